@@ -1,0 +1,60 @@
+import {
+  ApplicationConfig,
+  importProvidersFrom,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { buildConfig } from '../environments/build-config';
+import { routes } from './app.routes';
+import { AnalyticsService, QueuedAnalyticsService } from './services/analytics-service';
+import { CapacitorDeviceInfo, DeviceInfo } from './services/device-info';
+import { CapacitorFileStore, FileStore } from './services/file-store';
+import { loadFirebaseAnalytics } from './services/firebase-analytics-client';
+import { IonicLocalStorageService, LocalStorageService } from './services/local-storage-service';
+import { IonicRatingPrompt, RatingPrompt } from './services/rating-prompt';
+import { SoundPlayer, WebAudioPlayer } from './services/sound-player';
+
+/** Runs `task` once the page has painted, so that it costs start-up nothing. */
+function afterFirstPaint(task: () => void): void {
+  const later = () => setTimeout(task, 0);
+  if (document.readyState === 'complete') requestAnimationFrame(later);
+  else addEventListener('load', () => requestAnimationFrame(later), { once: true });
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({}),
+    provideRouter(routes),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    importProvidersFrom(IonicStorageModule.forRoot({ name: 'marquela' })),
+    { provide: LocalStorageService, useClass: IonicLocalStorageService },
+    { provide: FileStore, useClass: CapacitorFileStore },
+    { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
+    { provide: SoundPlayer, useFactory: () => new WebAudioPlayer() },
+    { provide: RatingPrompt, useFactory: () => new IonicRatingPrompt() },
+    {
+      provide: AnalyticsService,
+      useFactory: () =>
+        new QueuedAnalyticsService(() =>
+          loadFirebaseAnalytics(buildConfig, Capacitor.isNativePlatform()),
+        ),
+    },
+    // No screen may read before the store is open; a store that fails to open still lets the app start.
+    provideAppInitializer(() => {
+      const store = inject(LocalStorageService);
+      store.createDatabase();
+      return store.opened();
+    }),
+    provideAppInitializer(() => {
+      const analytics = inject(AnalyticsService);
+      if (analytics instanceof QueuedAnalyticsService) afterFirstPaint(() => void analytics.connect());
+    }),
+  ],
+};

@@ -1,0 +1,109 @@
+import { AudioPort, CardAnnouncer, START_GAME_AUDIO, getAudioPath } from './announcer';
+import { Card } from './card';
+import { CardCatalogue, copyCatalogue } from './catalogue';
+
+const gallo = CardCatalogue[0];
+const dir = './../../assets/cards/1-gallo/';
+
+class RecordingPort implements AudioPort<string> {
+  readonly played: string[] = [];
+  readonly files = new Map<string, string>();
+
+  getAudioFromAsset(path: string): string {
+    return path;
+  }
+
+  async getAudioFromData(fileName: string): Promise<string> {
+    const data = this.files.get(fileName);
+    if (data === undefined) throw new Error('missing');
+    return `data:${data}`;
+  }
+
+  playFile(clip: string): void {
+    this.played.push(clip);
+  }
+}
+
+function setup(voice = 'Hombre', funnyMode = true) {
+  const port = new RecordingPort();
+  const settings = { voice, funnyMode };
+  return { port, settings, announcer: new CardAnnouncer(port, () => settings) };
+}
+
+describe('getAudioPath', () => {
+  it.each([
+    ['Hombre', true, 'gallo-funny-man.mp3'],
+    ['Hombre', false, 'gallo-regular-man.mp3'],
+    ['Mujer', true, 'gallo-funny-woman.mp3'],
+    ['Mujer', false, 'gallo-regular-woman.mp3'],
+    ['Niña', true, 'gallo-regular-nina.mp3'],
+    ['Niña', false, 'gallo-regular-nina.mp3'],
+  ])('%s with comic mode %s plays %s', (voice, funny, file) => {
+    expect(getAudioPath(voice, funny, gallo)).toBe(dir + file);
+  });
+
+  it.each(['Man', 'Girl', '', 'hombre'])('gives empty text for the voice value %j', (voice) => {
+    expect(getAudioPath(voice, false, gallo)).toBe('');
+  });
+});
+
+describe('CardAnnouncer', () => {
+  it('reads the voice and mode afresh at every call', () => {
+    const { port, settings, announcer } = setup('Hombre', true);
+    announcer.playAudio(gallo);
+    settings.voice = 'Mujer';
+    announcer.playAudio(gallo);
+    settings.funnyMode = false;
+    announcer.playAudio(gallo);
+    expect(port.played).toEqual([
+      dir + 'gallo-funny-man.mp3',
+      dir + 'gallo-funny-woman.mp3',
+      dir + 'gallo-regular-woman.mp3',
+    ]);
+  });
+
+  it('plays nothing without a card', () => {
+    const { port, announcer } = setup();
+    announcer.playAudio(undefined);
+    announcer.playAudio(null);
+    expect(port.played).toEqual([]);
+  });
+
+  it.each([
+    ['Hombre', true],
+    ['Mujer', false],
+    ['Niña', true],
+  ])('plays a user recording in voice %s, comic mode %s', async (voice, funny) => {
+    const { port, announcer } = setup(voice, funny);
+    const card: Card = copyCatalogue()[32];
+    card.customUserAudio = { userAudioPath: 'araña_1700000000000.wav', duration: '0:03' };
+    port.files.set('araña_1700000000000.wav', 'QUFD');
+    announcer.playAudio(card);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(port.played).toEqual(['data:QUFD']);
+  });
+
+  it('stays silent, without falling back or rejecting, when a user recording cannot be read', async () => {
+    const { port, announcer } = setup();
+    const card = copyCatalogue()[0];
+    card.customUserAudio = { userAudioPath: 'gone.wav', duration: '0:02' };
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    announcer.playAudio(card);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(port.played).toEqual([]);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 'Niña', START_GAME_AUDIO.funny],
+    [false, 'Hombre', START_GAME_AUDIO.regular],
+  ])('opens a game in comic mode %s (voice %s) with %s', (funny, voice, path) => {
+    const { port, announcer } = setup(voice, funny);
+    announcer.playStartGameAudio();
+    expect(port.played).toEqual([path]);
+    expect(path).toMatch(/^assets\/audio\/corre-se-va-corriendo-con-(funny|regular)\.mp3$/);
+  });
+});

@@ -1,0 +1,73 @@
+import { Card, Voice } from './card';
+
+/** The part of the audio utilities the announcer plays through. */
+export interface AudioPort<Clip> {
+  /** A clip of a built-in asset; nothing plays until it is handed to `playFile`. */
+  getAudioFromAsset(path: string): Clip;
+  /** A clip of a recording in the app's private data directory; rejects when it cannot be read. */
+  getAudioFromData(fileName: string): Promise<Clip>;
+  /** Plays the clip once it can play through; never throws. */
+  playFile(clip: Clip): void;
+}
+
+/** What the announcer reads afresh at every call. */
+export interface AnnouncerSettings {
+  /** A `Voice` display value. */
+  readonly voice: string;
+  readonly funnyMode: boolean;
+}
+
+export const START_GAME_AUDIO = {
+  funny: 'assets/audio/corre-se-va-corriendo-con-funny.mp3',
+  regular: 'assets/audio/corre-se-va-corriendo-con-regular.mp3',
+} as const;
+
+export const SHUFFLE_AUDIO = 'assets/audio/shuffling-cards.mp3';
+
+/** The built-in recording for a voice and mode; empty for a voice outside the three. */
+export function getAudioPath(voice: string, funnyMode: boolean, card: Card): string {
+  switch (voice) {
+    case Voice.Man:
+      return funnyMode ? card.funnyAudio.manPath : card.regularAudio.manPath;
+    case Voice.Woman:
+      return funnyMode ? card.funnyAudio.womanPath : card.regularAudio.womanPath;
+    case Voice.Girl:
+      // There are no comic girl recordings.
+      return card.regularAudio.girlPath ?? '';
+    default:
+      return '';
+  }
+}
+
+/** Chooses and plays each card's announcement and the intro phrase of a game. */
+export class CardAnnouncer<Clip> {
+  constructor(
+    private readonly audio: AudioPort<Clip>,
+    private readonly settings: () => AnnouncerSettings,
+  ) {}
+
+  getAudioPath(voice: string, funnyMode: boolean, card: Card): string {
+    return getAudioPath(voice, funnyMode, card);
+  }
+
+  playAudio(card?: Card | null): void {
+    if (!card) return;
+    const custom = card.customUserAudio;
+    if (custom) {
+      // An unreadable user recording stays silent rather than falling back to the built-in one.
+      this.audio.getAudioFromData(custom.userAudioPath).then(
+        (clip) => this.audio.playFile(clip),
+        () => undefined,
+      );
+      return;
+    }
+    const { voice, funnyMode } = this.settings();
+    const path = getAudioPath(voice, funnyMode, card);
+    if (path) this.audio.playFile(this.audio.getAudioFromAsset(path));
+  }
+
+  playStartGameAudio(): void {
+    const path = this.settings().funnyMode ? START_GAME_AUDIO.funny : START_GAME_AUDIO.regular;
+    this.audio.playFile(this.audio.getAudioFromAsset(path));
+  }
+}

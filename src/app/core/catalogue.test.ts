@@ -1,0 +1,118 @@
+import { CardCatalogue, copyCatalogue } from './catalogue';
+import { VOICE_KEYS, Voice, voiceName } from './card';
+
+describe('CardCatalogue', () => {
+  it('holds the 54 cards in number order, each with its five recordings in its own folder', () => {
+    expect(CardCatalogue.map((card) => card.number)).toEqual(
+      Array.from({ length: 54 }, (_, i) => i + 1),
+    );
+    for (const card of CardCatalogue) {
+      const stem = card.localName.replace('ñ', 'n');
+      const dir = `./../../assets/cards/${card.number}-${stem}/`;
+      expect(card.image).toBe(`${dir}${card.number}-${stem}.png`);
+      expect(Object.values(card.regularAudio)).toHaveLength(3);
+      expect(Object.values(card.funnyAudio)).toHaveLength(2);
+      for (const path of [...Object.values(card.regularAudio), ...Object.values(card.funnyAudio)]) {
+        expect(path.startsWith(`${dir}${stem}-`)).toBe(true);
+      }
+      expect(card.customUserAudio).toBeUndefined();
+    }
+  });
+
+  it.each([
+    [
+      1,
+      {
+        localName: 'gallo',
+        publicName: 'El gallo',
+        label: 'El gallo',
+        image: './../../assets/cards/1-gallo/1-gallo.png',
+        regularAudio: {
+          manPath: './../../assets/cards/1-gallo/gallo-regular-man.mp3',
+          womanPath: './../../assets/cards/1-gallo/gallo-regular-woman.mp3',
+          girlPath: './../../assets/cards/1-gallo/gallo-regular-nina.mp3',
+        },
+        funnyAudio: {
+          manPath: './../../assets/cards/1-gallo/gallo-funny-man.mp3',
+          womanPath: './../../assets/cards/1-gallo/gallo-funny-woman.mp3',
+        },
+      },
+    ],
+    [11, { localName: 'melon', publicName: 'El Melón', label: 'El melón' }],
+    [
+      33,
+      {
+        localName: 'araña',
+        publicName: 'La araña',
+        label: 'La araña',
+        image: './../../assets/cards/33-arana/33-arana.png',
+        regularAudio: {
+          manPath: './../../assets/cards/33-arana/arana-regular-man.mp3',
+          womanPath: './../../assets/cards/33-arana/arana-regular-woman.mp3',
+          girlPath: './../../assets/cards/33-arana/arana-regular-nina.mp3',
+        },
+      },
+    ],
+    [54, { localName: 'rana', label: 'La rana', image: './../../assets/cards/54-rana/54-rana.png' }],
+  ])('card %i', (number, expected) => {
+    expect(CardCatalogue[number - 1]).toMatchObject(expected);
+  });
+
+  it('keeps publicName equal to label on every card but the melon', () => {
+    const differing = CardCatalogue.filter((card) => card.publicName !== card.label);
+    expect(differing.map((card) => card.number)).toEqual([11]);
+  });
+
+  it('names every localName in lower-case ASCII but for the spider', () => {
+    const nonAscii = CardCatalogue.filter((card) => !/^[a-z]+$/.test(card.localName));
+    expect(nonAscii.map((card) => card.localName)).toEqual(['araña']);
+  });
+
+  it('ends each comic phrase with ", " and the card name in lower case, in about ten words', () => {
+    for (const card of CardCatalogue) {
+      const cut = card.funnyLabel.lastIndexOf(', ');
+      expect(card.funnyLabel.slice(cut + 2)).toBe(card.label.toLowerCase());
+      expect(card.funnyLabel.slice(0, cut).trim().length).toBeGreaterThan(0);
+      expect(card.funnyLabel.split(/\s+/).length).toBeLessThanOrEqual(10);
+    }
+  });
+
+  it('gives a deep copy equal field by field that shares no record', () => {
+    const copy = copyCatalogue();
+    expect(copy).toEqual(CardCatalogue);
+    copy[0].label = 'changed';
+    copy[0].regularAudio.manPath = 'changed';
+    copy[1].customUserAudio = { userAudioPath: 'x.wav', duration: '0:03' };
+    expect(CardCatalogue[0].label).toBe('El gallo');
+    expect(CardCatalogue[0].regularAudio.manPath).toContain('gallo-regular-man');
+    expect(CardCatalogue[1].customUserAudio).toBeUndefined();
+    expect(copyCatalogue()[0].label).toBe('El gallo');
+  });
+
+  it('cannot be changed in place', () => {
+    expect(() => {
+      (CardCatalogue[0] as { label: string }).label = 'changed';
+    }).toThrow();
+  });
+});
+
+describe('Voice', () => {
+  it('lists the keys in order with their display values', () => {
+    expect(VOICE_KEYS.map((key) => [key, Voice[key]])).toEqual([
+      ['Man', 'Hombre'],
+      ['Woman', 'Mujer'],
+      ['Girl', 'Niña'],
+    ]);
+  });
+
+  it.each([
+    ['Girl', 'Niña'],
+    ['Woman', 'Mujer'],
+    ['Niña', undefined],
+    ['girl', undefined],
+    [null, undefined],
+    [3, undefined],
+  ])('maps %j to %j', (key, name) => {
+    expect(voiceName(key)).toBe(name);
+  });
+});

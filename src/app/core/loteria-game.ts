@@ -1,0 +1,98 @@
+import { Card, Voice, VoiceName } from './card';
+import { copyCatalogue } from './catalogue';
+
+/** A uniform random source over [0, 1). */
+export type RandomSource = () => number;
+
+/**
+ * The one game of the process: the deck in calling order, the card on display and the cards
+ * already called. It knows nothing of screens, sound or time; the game screen drives it.
+ */
+export class LoteriaGame {
+  private static game: LoteriaGame | undefined;
+  /** Replaced by tests to fix the order of a shuffle. */
+  static random: RandomSource = Math.random;
+
+  currentCardIndex = 0;
+  baraja: Card[] = [];
+  /** The cards already called, most recent first. */
+  cardsShown: Card[] = [];
+  gameStarted = false;
+  gamePaused = false;
+  gameFinished = false;
+  /** Seconds a card stays on display before the next call. */
+  secondsPerCard = 5;
+  voice: VoiceName = Voice.Man;
+
+  constructor(private readonly random: RandomSource = () => LoteriaGame.random()) {
+    this.getDefaultBaraja();
+  }
+
+  static getInstance(): LoteriaGame {
+    return (LoteriaGame.game ??= new LoteriaGame());
+  }
+
+  /** Forgets the one instance, so that a test starts from a fresh game. */
+  static resetInstance(): void {
+    LoteriaGame.game = undefined;
+  }
+
+  start(): void {
+    this.gameStarted = true;
+  }
+
+  /** A pause; the game is not ended. */
+  stop(): void {
+    this.gamePaused = true;
+  }
+
+  resume(): void {
+    this.gamePaused = false;
+  }
+
+  nextCard(): Card {
+    this.updateCardsShown();
+    this.currentCardIndex += 1;
+    return this.baraja[this.currentCardIndex];
+  }
+
+  updateCardsShown(): void {
+    this.cardsShown = [this.baraja[this.currentCardIndex], ...this.cardsShown];
+  }
+
+  /** When the card on display is the last, moves it into the called cards and ends the game. */
+  wasLastCard(): boolean {
+    if (this.baraja.length !== this.cardsShown.length + 1) return false;
+    this.updateCardsShown();
+    this.gameFinished = true;
+    return true;
+  }
+
+  reset(): void {
+    this.gameStarted = false;
+    this.gamePaused = false;
+    this.gameFinished = false;
+    this.cardsShown = [];
+    this.currentCardIndex = 0;
+  }
+
+  getDefaultBaraja(): void {
+    this.baraja = copyCatalogue();
+    this.shuffleBaraja();
+  }
+
+  shuffleBaraja(): void {
+    if (!this.gameStarted) this.baraja = this.shuffle(this.baraja);
+  }
+
+  /** Fisher–Yates from the back, in place. */
+  shuffle<T>(list: T[]): T[] {
+    let i = list.length;
+    while (i > 0) {
+      const j = Math.floor(this.random() * i);
+      i -= 1;
+      [list[i], list[j]] = [list[j], list[i]];
+    }
+    return list;
+  }
+}

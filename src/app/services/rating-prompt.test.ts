@@ -1,0 +1,125 @@
+import { IonicRatingPrompt, RatingPromptDeps } from './rating-prompt';
+import { RATE_PREFERENCES } from './utilities-service';
+
+interface AlertOptions {
+  header: string;
+  message: string;
+  buttons: { text: string; role: string; handler?: () => void }[];
+}
+
+function setup(platform: string, review: () => Promise<void> = async () => undefined) {
+  const created: AlertOptions[] = [];
+  let dismiss: () => void = () => undefined;
+  const opened: string[] = [];
+  const deps: RatingPromptDeps = {
+    loadAlerts: async () =>
+      ({
+        create: async (options: AlertOptions) => {
+          created.push(options);
+          return {
+            present: async () => undefined,
+            onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)),
+          };
+        },
+      }) as unknown as Awaited<ReturnType<RatingPromptDeps['loadAlerts']>>,
+    name: () => platform,
+    requestReview: vi.fn(review),
+    openUrl: (url) => opened.push(url),
+  };
+  const prompt = new IonicRatingPrompt(deps);
+  prompt.setPreferences({
+    ...RATE_PREFERENCES,
+    storeAppURL: { android: 'market://details?id=app.test', ios: '123456' },
+  });
+  return { prompt, created, opened, deps, dismiss: () => dismiss() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('IonicRatingPrompt', () => {
+  it('shows the alert with the app name in its texts and the three buttons', async () => {
+    const { prompt, created } = setup('web');
+    prompt.promptForRating(true);
+    await settle();
+    expect(created).toHaveLength(1);
+    expect(created[0].header).toBe('Califica a Marquela');
+    expect(created[0].message).toBe(
+      'Si te gusta Marquela, ¿podrías escribirnos una reseña? No te tomará más de un minuto. ¡Gracias por tu apoyo!',
+    );
+    expect(created[0].buttons.map((b) => b.text)).toEqual([
+      'No, gracias',
+      'Recordarme más tarde',
+      'Escribir reseña ahora',
+    ]);
+  });
+
+  it('shows one alert however often it is asked while one is up', async () => {
+    const { prompt, created, dismiss } = setup('web');
+    prompt.promptForRating(true);
+    prompt.promptForRating(true);
+    await settle();
+    prompt.promptForRating(true);
+    await settle();
+    expect(created).toHaveLength(1);
+    dismiss();
+    await settle();
+    prompt.promptForRating(true);
+    await settle();
+    expect(created).toHaveLength(2);
+  });
+
+  it('waits for the uses before prompting when not forced', async () => {
+    const { prompt, created } = setup('web');
+    prompt.promptForRating(false);
+    prompt.promptForRating(false);
+    await settle();
+    expect(created).toHaveLength(0);
+    prompt.promptForRating(false);
+    await settle();
+    expect(created).toHaveLength(1);
+  });
+
+  it.each([
+    ['android', 'market://details?id=app.test'],
+    ['ios', 'itms-apps://itunes.apple.com/app/id123456?action=write-review'],
+  ])('on %s opens the in-app review, and the store when that fails', async (platform, url) => {
+    const ok = setup(platform);
+    ok.prompt.promptForRating(true);
+    await settle();
+    ok.created[0].buttons[2].handler?.();
+    await settle();
+    expect(ok.deps.requestReview).toHaveBeenCalledTimes(1);
+    expect(ok.opened).toEqual([]);
+
+    const failing = setup(platform, () => Promise.reject(new Error('no review')));
+    failing.prompt.promptForRating(true);
+    await settle();
+    failing.created[0].buttons[2].handler?.();
+    await settle();
+    expect(failing.opened).toEqual([url]);
+  });
+
+  it('on the web just closes', async () => {
+    const { prompt, created, deps, opened } = setup('web');
+    prompt.promptForRating(true);
+    await settle();
+    created[0].buttons[2].handler?.();
+    await settle();
+    expect(deps.requestReview).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+  });
+
+  it('swallows a failure to show the alert', async () => {
+    const prompt = new IonicRatingPrompt({
+      loadAlerts: () => Promise.reject(new Error('chunk failed')),
+      name: () => 'web',
+    });
+    prompt.setPreferences(RATE_PREFERENCES);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    prompt.promptForRating(true);
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,125 @@
+import { Capacitor } from '@capacitor/core';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import type { AlertController } from '@ionic/angular/alert-controller';
+
+/** The texts of the prompt; "%@" stands for the app name. */
+export interface RateTexts {
+  title: string;
+  message: string;
+  cancelButtonLabel: string;
+  laterButtonLabel: string;
+  rateButtonLabel: string;
+  yesButtonLabel: string;
+  noButtonLabel: string;
+  appRatePromptTitle: string;
+  feedbackPromptTitle: string;
+  appRatePromptMessage: string;
+  feedbackPromptMessage: string;
+}
+
+export interface RatePreferences {
+  displayAppName: string;
+  /** Uses before an unforced prompt appears. */
+  usesUntilPrompt: number;
+  storeAppURL: { android: string; ios: string };
+  reviewType: { android: 'InAppReview'; ios: 'InAppReview' };
+  simpleMode: boolean;
+  customLocale: RateTexts;
+}
+
+/** A prompt that asks the user to rate the app. Its outcome is not reported. */
+export abstract class RatingPrompt {
+  abstract setPreferences(preferences: RatePreferences): void;
+  /** Shows the prompt now when `immediate`, else once the uses before prompting have passed. */
+  abstract promptForRating(immediate: boolean): void;
+}
+
+export function fillAppName(text: string, appName: string): string {
+  return text.split('%@').join(appName);
+}
+
+/** What the prompt needs of the platform. */
+export interface RatingPromptDeps {
+  /** Loaded on first use: the alert component is not needed at start-up. */
+  loadAlerts: () => Promise<Pick<AlertController, 'create'>>;
+  /** "android", "ios" or "web". */
+  name: () => string;
+  requestReview: () => Promise<void>;
+  openUrl: (url: string) => void;
+}
+
+const defaultDeps: RatingPromptDeps = {
+  loadAlerts: async () => new (await import('@ionic/angular/alert-controller')).AlertController(),
+  name: () => Capacitor.getPlatform(),
+  requestReview: () => InAppReview.requestReview(),
+  openUrl: (url) => void window.open(url, '_system'),
+};
+
+/**
+ * An Ionic alert with the fixed texts on every platform; on Android and iOS its rate button opens
+ * the native in-app review, falling back to the store page.
+ */
+export class IonicRatingPrompt implements RatingPrompt {
+  private preferences: RatePreferences | undefined;
+  private uses = 0;
+  private showing = false;
+
+  private readonly platform: RatingPromptDeps;
+
+  constructor(deps: Partial<RatingPromptDeps> = {}) {
+    this.platform = { ...defaultDeps, ...deps };
+  }
+
+  setPreferences(preferences: RatePreferences): void {
+    this.preferences = preferences;
+  }
+
+  promptForRating(immediate: boolean): void {
+    const preferences = this.preferences;
+    if (!preferences) return;
+    this.uses += 1;
+    if (!immediate && this.uses < preferences.usesUntilPrompt) return;
+    void this.show(preferences);
+  }
+
+  private async show(preferences: RatePreferences): Promise<void> {
+    // A second tap while the alert is up would stack a second alert over it.
+    if (this.showing) return;
+    this.showing = true;
+    try {
+      const texts = preferences.customLocale;
+      const name = preferences.displayAppName;
+      const alert = await (await this.platform.loadAlerts()).create({
+        mode: 'md',
+        header: fillAppName(texts.title, name),
+        message: fillAppName(texts.message, name),
+        buttons: [
+          { text: texts.cancelButtonLabel, role: 'cancel' },
+          { text: texts.laterButtonLabel, role: 'later' },
+          { text: texts.rateButtonLabel, role: 'rate', handler: () => void this.review(preferences) },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch {
+      // The prompt's outcome is not observed, and a failure to show it is not either.
+    } finally {
+      this.showing = false;
+    }
+  }
+
+  private async review(preferences: RatePreferences): Promise<void> {
+    const platform = this.platform.name();
+    if (platform !== 'android' && platform !== 'ios') return;
+    try {
+      await this.platform.requestReview();
+    } catch {
+      const url = preferences.storeAppURL[platform];
+      if (url) this.platform.openUrl(platform === 'ios' ? iosReviewUrl(url) : url);
+    }
+  }
+}
+
+function iosReviewUrl(storeId: string): string {
+  return `itms-apps://itunes.apple.com/app/id${storeId}?action=write-review`;
+}

@@ -1,0 +1,80 @@
+import { WebAudioPlayer } from './sound-player';
+
+/** A window with a scripted fetch and a recording AudioContext. */
+function fakeWindow(options: { status?: number; decodeFails?: boolean; noAudio?: boolean } = {}) {
+  const started: string[] = [];
+  const fetched: string[] = [];
+  const resumes: string[] = [];
+  const session = { type: 'auto' };
+  class FakeContext {
+    state = 'suspended';
+    destination = {};
+    resume() {
+      resumes.push(this.state);
+      this.state = 'running';
+      return Promise.resolve();
+    }
+    async decodeAudioData(data: ArrayBuffer) {
+      if (options.decodeFails) throw new DOMException('bad data', 'EncodingError');
+      return { label: new TextDecoder().decode(data) };
+    }
+    createBufferSource() {
+      const source = {
+        buffer: null as null | { label: string },
+        connect: () => undefined,
+        start: () => started.push(source.buffer?.label ?? ''),
+      };
+      return source;
+    }
+  }
+  const win = {
+    AudioContext: options.noAudio ? undefined : FakeContext,
+    navigator: { audioSession: session },
+    document: { baseURI: 'http://localhost/' },
+    fetch: async (url: string) => {
+      fetched.push(url);
+      const status = options.status ?? 200;
+      return {
+        ok: status < 400,
+        status,
+        arrayBuffer: async () => new TextEncoder().encode(url).buffer,
+      };
+    },
+  };
+  return { win: win as unknown as Window & typeof globalThis, started, fetched, resumes, session };
+}
+
+describe('WebAudioPlayer', () => {
+  it('resolves card paths against the base address and plays each as a new source', async () => {
+    const { win, started, fetched } = fakeWindow();
+    const player = new WebAudioPlayer(win);
+    expect(await player.play('./../../assets/cards/1-gallo/gallo-regular-man.mp3')).toBe(true);
+    expect(await player.play('assets/audio/shuffling-cards.mp3')).toBe(true);
+    expect(fetched).toEqual([
+      'http://localhost/assets/cards/1-gallo/gallo-regular-man.mp3',
+      'http://localhost/assets/audio/shuffling-cards.mp3',
+    ]);
+    expect(started).toEqual(fetched);
+  });
+
+  it('resumes the engine on unlock and sets a playback audio session', () => {
+    const { win, resumes, session } = fakeWindow();
+    const player = new WebAudioPlayer(win);
+    player.unlock();
+    player.unlock();
+    expect(resumes).toEqual(['suspended']);
+    expect(session.type).toBe('playback');
+  });
+
+  it.each([
+    ['a missing clip', { status: 404 }],
+    ['a clip that fails to decode', { decodeFails: true }],
+    ['a browser without Web Audio', { noAudio: true }],
+  ])('plays %s as nothing, without throwing', async (_, options) => {
+    const { win, started } = fakeWindow(options);
+    const player = new WebAudioPlayer(win);
+    expect(() => player.unlock()).not.toThrow();
+    await expect(player.play('assets/missing.mp3')).resolves.toBe(false);
+    expect(started).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+/** Plays short sounds. */
+export abstract class SoundPlayer {
+  /**
+   * Lets later sounds play. Call it inside every tap that leads to a sound: strict autoplay
+   * rules (iPhone browsers) refuse sounds started from timers unless the engine was resumed in a tap.
+   */
+  abstract unlock(): void;
+  /**
+   * Loads the sound at `src` (an asset path or a data address) and plays it to its end.
+   * Completes with whether it started; never rejects.
+   */
+  abstract play(src: string): Promise<boolean>;
+}
+
+type AudioContextCtor = new () => AudioContext;
+
+/** One Web Audio engine for the whole app; each play is a new buffer source left to finish. */
+export class WebAudioPlayer implements SoundPlayer {
+  private context: AudioContext | undefined;
+
+  constructor(private readonly win: Window & typeof globalThis = window) {}
+
+  unlock(): void {
+    const context = this.engine();
+    if (context && context.state !== 'running') context.resume().catch(() => undefined);
+  }
+
+  async play(src: string): Promise<boolean> {
+    try {
+      const context = this.engine();
+      if (!context) return false;
+      const response = await this.win.fetch(new URL(src, this.win.document.baseURI).href);
+      if (!response.ok) return false;
+      const buffer = await context.decodeAudioData(await response.arrayBuffer());
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.connect(context.destination);
+      source.start();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private engine(): AudioContext | undefined {
+    if (this.context) return this.context;
+    const win = this.win as Window & typeof globalThis & { webkitAudioContext?: AudioContextCtor };
+    const Ctor: AudioContextCtor | undefined = win.AudioContext ?? win.webkitAudioContext;
+    if (!Ctor) return undefined;
+    // Without a playback session iPhones mute Web Audio while the silent switch is on.
+    const session = (win.navigator as Navigator & { audioSession?: { type: string } }).audioSession;
+    try {
+      if (session) session.type = 'playback';
+    } catch {
+      // Older engines reject the type; sound still plays with the switch off.
+    }
+    try {
+      this.context = new Ctor();
+    } catch {
+      return undefined;
+    }
+    return this.context;
+  }
+}

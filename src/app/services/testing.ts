@@ -1,0 +1,99 @@
+// Fakes of the platform edges, for tests. Each implements its interface so that it cannot drift.
+import { AnalyticsEventName, AnalyticsService, EventArgs } from './analytics-service';
+import { DeviceInfo, DeviceModel } from './device-info';
+import { FileStore } from './file-store';
+import { LocalStorageService, StorageKey, StoredValues } from './local-storage-service';
+import { RatePreferences, RatingPrompt } from './rating-prompt';
+import { SoundPlayer } from './sound-player';
+
+export class FakeSoundPlayer implements SoundPlayer {
+  readonly played: string[] = [];
+  unlocks = 0;
+  /** Sources that fail to load. */
+  readonly broken = new Set<string>();
+
+  unlock(): void {
+    this.unlocks += 1;
+  }
+
+  async play(src: string): Promise<boolean> {
+    if (this.broken.has(src)) return false;
+    this.played.push(src);
+    return true;
+  }
+}
+
+export class FakeFileStore implements FileStore {
+  readonly files = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  async read(name: string): Promise<string> {
+    const data = this.files.get(name);
+    if (this.failReads || data === undefined) throw new Error(`cannot read ${name}`);
+    return data;
+  }
+
+  async write(name: string, base64: string): Promise<void> {
+    if (this.failWrites) throw new Error(`cannot write ${name}`);
+    this.files.set(name, base64);
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  constructor(public info: DeviceModel | Error = { platform: 'web', model: 'Linux' }) {}
+
+  async getInfo(): Promise<DeviceModel> {
+    if (this.info instanceof Error) throw this.info;
+    return this.info;
+  }
+}
+
+export class FakeRatingPrompt implements RatingPrompt {
+  preferences: RatePreferences | undefined;
+  readonly prompts: boolean[] = [];
+
+  setPreferences(preferences: RatePreferences): void {
+    this.preferences = preferences;
+  }
+
+  promptForRating(immediate: boolean): void {
+    this.prompts.push(immediate);
+  }
+}
+
+/** Keeps values as structured clones, as IndexedDB does. */
+export class FakeLocalStorageService extends LocalStorageService {
+  readonly values = new Map<string, unknown>();
+  readonly writes: [string, unknown][] = [];
+  failReads = false;
+  failWrites = false;
+
+  createDatabase(): void {}
+
+  async opened(): Promise<void> {}
+
+  async setValueForKey<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
+    if (this.failWrites) throw new Error(`cannot write ${key}`);
+    this.writes.push([key, structuredClone(value)]);
+    this.values.set(key, structuredClone(value));
+  }
+
+  async getValueForKey(key: StorageKey): Promise<unknown> {
+    if (this.failReads) throw new Error(`cannot read ${key}`);
+    return this.values.has(key) ? structuredClone(this.values.get(key)) : null;
+  }
+
+  async removeValueForKey(key: StorageKey): Promise<void> {
+    if (this.failWrites) throw new Error(`cannot remove ${key}`);
+    this.values.delete(key);
+  }
+}
+
+export class FakeAnalyticsService extends AnalyticsService {
+  readonly events: [string, unknown?][] = [];
+
+  logEvent<E extends AnalyticsEventName>(...[name, params]: EventArgs<E>): void {
+    this.events.push(params === undefined ? [name] : [name, params]);
+  }
+}

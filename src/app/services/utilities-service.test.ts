@@ -1,0 +1,118 @@
+import { TestBed } from '@angular/core/testing';
+import { DeviceInfo } from './device-info';
+import { FileStore } from './file-store';
+import { RatingPrompt } from './rating-prompt';
+import { SoundPlayer } from './sound-player';
+import { FakeDeviceInfo, FakeFileStore, FakeRatingPrompt, FakeSoundPlayer } from './testing';
+import { RATE_PREFERENCES, UtilitiesService, hasNotch } from './utilities-service';
+
+describe('hasNotch', () => {
+  it.each([
+    ['ios', 'iPhone10,3', true],
+    ['ios', 'iPhone10,6', true],
+    ['ios', 'iPhone10,1', false],
+    ['ios', 'iPhone10,2', false],
+    ['ios', 'iPhone10,0', false],
+    ['ios', 'iPhone10,4', false],
+    ['ios', 'iPhone10,5', false],
+    ['ios', 'iPhone10', true],
+    ['ios', 'iPhone12,8', false],
+    ['ios', 'iPhone12,1', true],
+    ['ios', 'iPhone9,3', false],
+    ['ios', 'iPhone13,2', true],
+    ['ios', 'iPhone14,6', false],
+    ['ios', 'iPhone14,7', true],
+    ['ios', 'iPhone17,1', true],
+    ['ios', 'iphone10,3', false],
+    ['ios', 'iPad13,1', false],
+    ['ios', 'Simulator iPhone15,2', true],
+    ['ios', 'iPhone', false],
+    ['android', 'iPhone13,2', false],
+    ['web', 'iPhone13,2', false],
+  ])('%s %s → %s', (platform, model, expected) => {
+    expect(hasNotch(platform, model)).toBe(expected);
+  });
+});
+
+describe('UtilitiesService', () => {
+  let device: FakeDeviceInfo;
+  let files: FakeFileStore;
+  let player: FakeSoundPlayer;
+  let rating: FakeRatingPrompt;
+  let utilities: UtilitiesService;
+
+  beforeEach(() => {
+    device = new FakeDeviceInfo({ platform: 'ios', model: 'iPhone13,2' });
+    files = new FakeFileStore();
+    player = new FakeSoundPlayer();
+    rating = new FakeRatingPrompt();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DeviceInfo, useValue: device },
+        { provide: FileStore, useValue: files },
+        { provide: SoundPlayer, useValue: player },
+        { provide: RatingPrompt, useValue: rating },
+      ],
+    });
+    utilities = TestBed.inject(UtilitiesService);
+  });
+
+  it('asks the device for the notch and answers false when it cannot tell', async () => {
+    expect(await utilities.isIphone10OrGreater()).toBe(true);
+    device.info = new Error('unavailable');
+    expect(await utilities.isIphone10OrGreater()).toBe(false);
+  });
+
+  it('labels a stored recording AAC whatever its name says', async () => {
+    files.files.set('gallo_1.wav', 'AAAA');
+    const clip = await utilities.getAudioFromData('gallo_1.wav');
+    expect(clip.src).toBe('data:audio/aac;base64,AAAA');
+    utilities.playFile(clip);
+    utilities.playFile(utilities.getAudioFromAsset('assets/audio/shuffling-cards.mp3'));
+    await Promise.resolve();
+    expect(player.played).toEqual(['data:audio/aac;base64,AAAA', 'assets/audio/shuffling-cards.mp3']);
+  });
+
+  it('gives no clip for a recording that cannot be read', async () => {
+    await expect(utilities.getAudioFromData('missing.wav')).rejects.toThrow();
+  });
+
+  it('plays a missing clip as nothing, returning normally', () => {
+    player.broken.add('assets/nothing.mp3');
+    expect(() => utilities.playFile(utilities.getAudioFromAsset('assets/nothing.mp3'))).not.toThrow();
+    expect(player.played).toEqual([]);
+  });
+
+  it('sets the rating preferences, then prompts', () => {
+    utilities.rateApp(true);
+    utilities.rateApp();
+    expect(rating.prompts).toEqual([true, false]);
+    expect(rating.preferences).toEqual(RATE_PREFERENCES);
+  });
+});
+
+describe('RATE_PREFERENCES', () => {
+  it('carries the fixed preferences and texts', () => {
+    expect(RATE_PREFERENCES).toMatchObject({
+      displayAppName: 'Marquela',
+      usesUntilPrompt: 3,
+      reviewType: { android: 'InAppReview', ios: 'InAppReview' },
+      simpleMode: true,
+      customLocale: {
+        title: 'Califica a %@',
+        message:
+          'Si te gusta %@, ¿podrías escribirnos una reseña? No te tomará más de un minuto. ¡Gracias por tu apoyo!',
+        cancelButtonLabel: 'No, gracias',
+        laterButtonLabel: 'Recordarme más tarde',
+        rateButtonLabel: 'Escribir reseña ahora',
+        yesButtonLabel: 'Si',
+        noButtonLabel: 'No',
+        appRatePromptTitle: '¿Te gusta %@?',
+        feedbackPromptTitle: '¿Darías tu opinión?',
+        appRatePromptMessage: '',
+        feedbackPromptMessage: '',
+      },
+    });
+    expect(RATE_PREFERENCES.storeAppURL.android).toMatch(/^market:\/\/details\?id=[a-z][\w.]+$/);
+  });
+});
