@@ -54,7 +54,8 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAppInitializer(() => {
       const analytics = inject(AnalyticsService);
-      if (analytics instanceof QueuedAnalyticsService) afterFirstPaint(() => void analytics.connect());
+      if (analytics instanceof QueuedAnalyticsService)
+        afterFirstPaint(() => void analytics.connect());
     }),
   ],
 };

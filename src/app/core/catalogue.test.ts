@@ -53,7 +53,10 @@ describe('CardCatalogue', () => {
         },
       },
     ],
-    [54, { localName: 'rana', label: 'La rana', image: './../../assets/cards/54-rana/54-rana.png' }],
+    [
+      54,
+      { localName: 'rana', label: 'La rana', image: './../../assets/cards/54-rana/54-rana.png' },
+    ],
   ])('card %i', (number, expected) => {
     expect(CardCatalogue[number - 1]).toMatchObject(expected);
   });

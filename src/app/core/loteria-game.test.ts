@@ -16,7 +16,10 @@ function dealAll(game: LoteriaGame): number[] {
   while (!game.wasLastCard()) {
     shown.push(game.nextCard().number);
     expect(game.cardsShown.map((c) => c.number)).toEqual(
-      game.baraja.slice(0, game.currentCardIndex).map((c) => c.number).reverse(),
+      game.baraja
+        .slice(0, game.currentCardIndex)
+        .map((c) => c.number)
+        .reverse(),
     );
   }
   return shown;

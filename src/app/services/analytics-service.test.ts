@@ -76,7 +76,10 @@ describe('loadFirebaseAnalytics', () => {
   it.each([
     [false, { firebase: null, nativeAnalytics: true }],
     [true, { firebase: { apiKey: 'k', appId: 'a', projectId: 'p' }, nativeAnalytics: false }],
-  ])('loads no client when the platform (native %s) has no configuration', async (native, config) => {
-    expect(await loadFirebaseAnalytics(config, native)).toBeNull();
-  });
+  ])(
+    'loads no client when the platform (native %s) has no configuration',
+    async (native, config) => {
+      expect(await loadFirebaseAnalytics(config, native)).toBeNull();
+    },
+  );
 });

@@ -89,14 +89,20 @@ export class IonicRatingPrompt implements RatingPrompt {
     try {
       const texts = preferences.customLocale;
       const name = preferences.displayAppName;
-      const alert = await (await this.platform.loadAlerts()).create({
+      const alert = await (
+        await this.platform.loadAlerts()
+      ).create({
         mode: 'md',
         header: fillAppName(texts.title, name),
         message: fillAppName(texts.message, name),
         buttons: [
           { text: texts.cancelButtonLabel, role: 'cancel' },
           { text: texts.laterButtonLabel, role: 'later' },
-          { text: texts.rateButtonLabel, role: 'rate', handler: () => void this.review(preferences) },
+          {
+            text: texts.rateButtonLabel,
+            role: 'rate',
+            handler: () => void this.review(preferences),
+          },
         ],
       });
       await alert.present();

@@ -69,9 +69,13 @@ export class FakeLocalStorageService extends LocalStorageService {
   failReads = false;
   failWrites = false;
 
-  createDatabase(): void {}
+  createDatabase(): void {
+    // Always open.
+  }
 
-  async opened(): Promise<void> {}
+  async opened(): Promise<void> {
+    // Always open.
+  }
 
   async setValueForKey<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
     if (this.failWrites) throw new Error(`cannot write ${key}`);

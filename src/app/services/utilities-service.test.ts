@@ -70,7 +70,10 @@ describe('UtilitiesService', () => {
     utilities.playFile(clip);
     utilities.playFile(utilities.getAudioFromAsset('assets/audio/shuffling-cards.mp3'));
     await Promise.resolve();
-    expect(player.played).toEqual(['data:audio/aac;base64,AAAA', 'assets/audio/shuffling-cards.mp3']);
+    expect(player.played).toEqual([
+      'data:audio/aac;base64,AAAA',
+      'assets/audio/shuffling-cards.mp3',
+    ]);
   });
 
   it('gives no clip for a recording that cannot be read', async () => {
@@ -79,7 +82,9 @@ describe('UtilitiesService', () => {
 
   it('plays a missing clip as nothing, returning normally', () => {
     player.broken.add('assets/nothing.mp3');
-    expect(() => utilities.playFile(utilities.getAudioFromAsset('assets/nothing.mp3'))).not.toThrow();
+    expect(() =>
+      utilities.playFile(utilities.getAudioFromAsset('assets/nothing.mp3')),
+    ).not.toThrow();
     expect(player.played).toEqual([]);
   });
 

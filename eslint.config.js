@@ -1,0 +1,134 @@
+// @ts-check
+const eslint = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const angular = require('angular-eslint');
+
+const platform = [
+  '@angular/*',
+  '@ionic/*',
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capacitor-firebase/*',
+  'capacitor-*',
+  'firebase',
+  'firebase/*',
+  'rxjs',
+  'rxjs/*',
+  'swiper',
+  'swiper/*',
+  'ionicons',
+  'ionicons/*',
+];
+
+const barrel = {
+  name: '@ionic/angular',
+  message: 'Import each Ionic component from its own path; the barrel defeats code splitting.',
+};
+
+module.exports = tseslint.config(
+  { ignores: ['dist/', '.angular/', 'android/', 'ios/', 'tools/node_modules/', 'public/'] },
+  {
+    files: ['**/*.ts'],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...tseslint.configs.stylistic,
+      ...angular.configs.tsRecommended,
+    ],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [barrel] }],
+    },
+  },
+  {
+    // The game core is plain TypeScript: no framework, no platform, no DOM.
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['src/app/core/**/*.test.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platform,
+              message: 'The game core imports nothing of Angular, Ionic, Capacitor or the browser.',
+            },
+            {
+              group: ['**/services/**', '**/screens/**', '../*'],
+              message: 'Dependencies point screens → services → core.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'fetch',
+        'Audio',
+        'AudioContext',
+        'indexedDB',
+      ],
+    },
+  },
+  {
+    files: ['src/app/services/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [barrel],
+          patterns: [{ group: ['**/screens/**'], message: 'Services never import a screen.' }],
+        },
+      ],
+    },
+  },
+  {
+    // Screens reach the platform only through services.
+    files: ['src/app/screens/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [barrel],
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+                'capacitor-*',
+                'firebase',
+                'firebase/*',
+                '@ionic/storage',
+                '@ionic/storage-angular',
+              ],
+              message: 'Screens reach the platform only through a service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+);
