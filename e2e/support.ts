@@ -108,3 +108,63 @@ export async function phonePage(
   page.on('pageerror', (error) => errors.push(String(error)));
   return { context, page, errors };
 }
+
+export interface StartedSound {
+  /** The address fetched, or the first characters of a data address. */
+  src: string;
+  /** performance.now() at start(), on the page's (possibly fake) clock. */
+  at: number;
+}
+
+/**
+ * Records every sound the page starts: fetches and decodes are tagged with their address, and
+ * each AudioBufferSourceNode.start() is logged with the address of its buffer.
+ */
+export async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sounds: { src: string; at: number }[] };
+    w.__sounds = [];
+    const byData = new WeakMap<ArrayBuffer, string>();
+    const byBuffer = new WeakMap<AudioBuffer, string>();
+    const fetchOriginal = window.fetch.bind(window);
+    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const response = await fetchOriginal(input, init);
+      const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const src = raw.startsWith('data:') ? raw.slice(0, 40) : new URL(raw, location.href).pathname;
+      const read = response.arrayBuffer.bind(response);
+      response.arrayBuffer = async () => {
+        const data = await read();
+        byData.set(data, src);
+        return data;
+      };
+      return response;
+    };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (
+      this: BaseAudioContext,
+      data: ArrayBuffer,
+      ...rest: []
+    ) {
+      const src = byData.get(data) ?? 'unknown';
+      return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
+        byBuffer.set(buffer, src);
+        return buffer;
+      });
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (
+      this: AudioBufferSourceNode,
+      ...args: number[]
+    ) {
+      w.__sounds.push({
+        src: (this.buffer && byBuffer.get(this.buffer)) ?? 'unknown',
+        at: performance.now(),
+      });
+      return start.apply(this, args as []);
+    };
+  });
+}
+
+export async function startedSounds(page: Page): Promise<StartedSound[]> {
+  return page.evaluate(() => (window as unknown as { __sounds: StartedSound[] }).__sounds);
+}

@@ -76,9 +76,14 @@ describe('UtilitiesService', () => {
     ]);
   });
 
-  it('gives no clip for a recording that cannot be read', async () => {
-    await expect(utilities.getAudioFromData('missing.wav')).rejects.toThrow();
-  });
+  it.each(['missing.wav', '../gallo_1.wav', 'cards/gallo_1.wav'])(
+    'gives no clip for %j',
+    async (name) => {
+      files.files.set('../gallo_1.wav', 'AAAA');
+      files.files.set('cards/gallo_1.wav', 'AAAA');
+      await expect(utilities.getAudioFromData(name)).rejects.toThrow();
+    },
+  );
 
   it('plays a missing clip as nothing, returning normally', () => {
     player.broken.add('assets/nothing.mp3');

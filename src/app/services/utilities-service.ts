@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AudioPort } from '../core/announcer';
+import { isPlainFileName } from '../core/stored-deck';
 import { buildConfig } from '../../environments/build-config';
 import { DeviceInfo } from './device-info';
 import { FileStore } from './file-store';
@@ -76,8 +77,9 @@ export class UtilitiesService implements AudioPort<Clip> {
     return { src: path };
   }
 
-  /** Rejects when the recording cannot be read. */
+  /** Rejects when the recording cannot be read, or its name would reach outside the data directory. */
   async getAudioFromData(fileName: string): Promise<Clip> {
+    if (!isPlainFileName(fileName)) throw new Error(`not a plain file name: ${fileName}`);
     const base64 = await this.files.read(fileName);
     // Phones record AAC whatever the file is called; the engine decodes by content anyway.
     return { src: `data:audio/aac;base64,${base64}` };

@@ -1,0 +1,32 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { albums, settings } from 'ionicons/icons';
+
+export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
+
+/** The tab screen: game and settings, each kept alive once created. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  templateUrl: './tabs-page.html',
+  styleUrl: './tabs-page.scss',
+})
+export class TabsPage {
+  protected readonly showTabBar = signal(true);
+
+  constructor() {
+    addIcons({ albums, settings });
+    const subscription = inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        this.showTabBar.set(event.urlAfterRedirects !== PERSONALIZE_CARDS_URL);
+      }
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+}
