@@ -32,6 +32,8 @@ export abstract class RatingPrompt {
   abstract setPreferences(preferences: RatePreferences): void;
   /** Shows the prompt now when `immediate`, else once the uses before prompting have passed. */
   abstract promptForRating(immediate: boolean): void;
+  /** Whether the prompt is up (or on its way up). */
+  abstract isShowing(): boolean;
 }
 
 export function fillAppName(text: string, appName: string): string {
@@ -72,6 +74,10 @@ export class IonicRatingPrompt implements RatingPrompt {
 
   setPreferences(preferences: RatePreferences): void {
     this.preferences = preferences;
+  }
+
+  isShowing(): boolean {
+    return this.showing;
   }
 
   promptForRating(immediate: boolean): void {

@@ -5,6 +5,8 @@ import { FileStore } from './file-store';
 import { LocalStorageService, StorageKey, StoredValues } from './local-storage-service';
 import { RatePreferences, RatingPrompt } from './rating-prompt';
 import { SoundPlayer } from './sound-player';
+import { Recorder, Recording } from './recorder';
+import { StatusBarColor } from './status-bar';
 
 export class FakeSoundPlayer implements SoundPlayer {
   readonly played: string[] = [];
@@ -57,8 +59,14 @@ export class FakeRatingPrompt implements RatingPrompt {
     this.preferences = preferences;
   }
 
+  showing = false;
+
   promptForRating(immediate: boolean): void {
     this.prompts.push(immediate);
+  }
+
+  isShowing(): boolean {
+    return this.showing;
   }
 }
 
@@ -99,5 +107,63 @@ export class FakeAnalyticsService extends AnalyticsService {
 
   logEvent<E extends AnalyticsEventName>(...[name, params]: EventArgs<E>): void {
     this.events.push(params === undefined ? [name] : [name, params]);
+  }
+}
+
+export class FakeStatusBar implements StatusBarColor {
+  readonly colors: string[] = [];
+
+  setBackgroundColor(hex: string): void {
+    this.colors.push(hex);
+  }
+}
+
+type RecorderCall = 'requestPermission' | 'start' | 'pause' | 'stop';
+
+/** Answers on timers, so that a test with fake timers decides when each call completes. */
+export class FakeRecorder implements Recorder {
+  readonly calls: RecorderCall[] = [];
+  /** Milliseconds before each kind of call completes. */
+  readonly latency: Record<RecorderCall, number> = {
+    requestPermission: 0,
+    start: 0,
+    pause: 0,
+    stop: 0,
+  };
+  granted = true;
+  failStart = false;
+  /** What the next stop of a started recording yields. */
+  result: Recording | null = { base64: 'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibQ==', msDuration: 3250 };
+  /** Whether a recording is under way or paused, as the recorder itself sees it. */
+  running = false;
+
+  requestPermission(): Promise<boolean> {
+    return this.answer('requestPermission', () => this.granted);
+  }
+
+  start(): Promise<void> {
+    const fails = this.failStart;
+    return this.answer('start', () => {
+      if (fails) throw new Error('cannot start');
+      this.running = true;
+    });
+  }
+
+  pause(): Promise<void> {
+    return this.answer('pause', () => undefined);
+  }
+
+  stop(): Promise<Recording | null> {
+    const result = this.running ? this.result : null;
+    this.running = false;
+    return this.answer('stop', () => result);
+  }
+
+  private async answer<T>(call: RecorderCall, value: () => T): Promise<T> {
+    this.calls.push(call);
+    if (this.latency[call] > 0) {
+      await new Promise((resolve) => setTimeout(resolve, this.latency[call]));
+    }
+    return value();
   }
 }

@@ -94,6 +94,11 @@ export class UtilitiesService implements AudioPort<Clip> {
     this.player.unlock();
   }
 
+  /** Whether the rating prompt is up, so that a second tap can be ignored. */
+  isRatingPromptOpen(): boolean {
+    return this.rating.isShowing();
+  }
+
   rateApp(immediate = false): void {
     try {
       this.rating.setPreferences(RATE_PREFERENCES);
