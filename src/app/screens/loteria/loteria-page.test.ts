@@ -1,0 +1,438 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { START_GAME_AUDIO, SHUFFLE_AUDIO } from '../../core/announcer';
+import { Card } from '../../core/card';
+import { copyCatalogue } from '../../core/catalogue';
+import { LoteriaGame } from '../../core/loteria-game';
+import { AnalyticsService } from '../../services/analytics-service';
+import { DeviceInfo } from '../../services/device-info';
+import { FileStore } from '../../services/file-store';
+import { LocalStorageService } from '../../services/local-storage-service';
+import { RatingPrompt } from '../../services/rating-prompt';
+import { SoundPlayer } from '../../services/sound-player';
+import {
+  FakeAnalyticsService,
+  FakeDeviceInfo,
+  FakeFileStore,
+  FakeLocalStorageService,
+  FakeRatingPrompt,
+  FakeSoundPlayer,
+} from '../../services/testing';
+import { LoteriaPage, cardSize } from './loteria-page';
+
+interface Setup {
+  fixture: ComponentFixture<LoteriaPage>;
+  page: LoteriaPage;
+  game: LoteriaGame;
+  store: FakeLocalStorageService;
+  analytics: FakeAnalyticsService;
+  player: FakeSoundPlayer;
+  rating: FakeRatingPrompt;
+  files: FakeFileStore;
+  el: HTMLElement;
+}
+
+async function setup(stored: Record<string, unknown> = {}, store = new FakeLocalStorageService()) {
+  for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
+  const analytics = new FakeAnalyticsService();
+  const player = new FakeSoundPlayer();
+  const rating = new FakeRatingPrompt();
+  const files = new FakeFileStore();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStorageService, useValue: store },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: SoundPlayer, useValue: player },
+      { provide: RatingPrompt, useValue: rating },
+      { provide: FileStore, useValue: files },
+      { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
+    ],
+  });
+  const fixture = TestBed.createComponent(LoteriaPage);
+  const page = fixture.componentInstance;
+  page.ionViewWillEnter();
+  await vi.advanceTimersByTimeAsync(0);
+  const s: Setup = {
+    fixture,
+    page,
+    game: page.loteriaGame,
+    store,
+    analytics,
+    player,
+    rating,
+    files,
+    el: fixture.nativeElement as HTMLElement,
+  };
+  return s;
+}
+
+/** The text of a button or heading, or the icon of an icon-only button. */
+function nameOf(node: Element): string {
+  return node.textContent || `icon:${node.querySelector('ion-icon')?.getAttribute('name')}`;
+}
+
+/** What a person sees: the buttons and headings, in order. */
+function visible(s: Setup): string[] {
+  s.fixture.detectChanges();
+  return [...s.el.querySelectorAll('ion-button, h1, h2')].map(nameOf);
+}
+
+function click(s: Setup, text: string): void {
+  s.fixture.detectChanges();
+  const button = [...s.el.querySelectorAll<HTMLElement>('ion-button')].find(
+    (node) => nameOf(node) === text,
+  );
+  if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(visible(s))}`);
+  button.click();
+}
+
+/** Lets the change detection scheduled by the last timer run, then counts what is left. */
+async function timersLeft(): Promise<number> {
+  await vi.advanceTimersByTimeAsync(50);
+  return vi.getTimerCount();
+}
+
+/** Presses "Empezar" and waits out the intro. */
+async function start(s: Setup): Promise<void> {
+  click(s, 'Empezar');
+  await vi.advanceTimersByTimeAsync(s.page.funnyMode ? 2500 : 2300);
+}
+
+const played = (s: Setup) => s.player.played;
+const faceOf = (card: Card) => card.image;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  LoteriaGame.resetInstance();
+});
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.useRealTimers();
+  LoteriaGame.resetInstance();
+});
+
+describe('LoteriaPage calling loop', () => {
+  it.each([1, 5, 15])('keeps each card %i s plus one tick', async (seconds) => {
+    const s = await setup({ TIMER: String(seconds) });
+    await start(s);
+    for (let card = 1; card <= 3; card++) {
+      await vi.advanceTimersByTimeAsync(seconds * 1000 + 99);
+      expect(s.game.currentCardIndex).toBe(card - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.game.currentCardIndex).toBe(card);
+    }
+  });
+
+  it('after a pause at half a card calls the next after the remaining half', async () => {
+    const s = await setup({ TIMER: '5' });
+    await start(s);
+    await vi.advanceTimersByTimeAsync(2500);
+    click(s, 'icon:pause');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.game.currentCardIndex).toBe(0);
+    expect(s.page['progressBarCard']()).toBeCloseTo(0.5);
+    click(s, 'icon:play');
+    await vi.advanceTimersByTimeAsync(2599);
+    expect(s.game.currentCardIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.game.currentCardIndex).toBe(1);
+  });
+
+  it('follows a longer time per card within the card on display: the bar passes 1', async () => {
+    const s = await setup({ TIMER: '3' });
+    await start(s);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.page['progressBarCard']()).toBeCloseTo(1);
+    s.game.secondsPerCard = 5;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.page['progressBarCard']()).toBeGreaterThan(1);
+    expect(s.game.currentCardIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(s.game.currentCardIndex).toBe(1);
+    expect(s.page['progressBarCard']()).toBe(0);
+  });
+
+  it('changes the card at the next tick when the time is shortened below what has passed', async () => {
+    const s = await setup({ TIMER: '10' });
+    await start(s);
+    await vi.advanceTimersByTimeAsync(4000);
+    s.game.secondsPerCard = 1;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.game.currentCardIndex).toBe(1);
+  });
+
+  it('calls all 54 cards, then shows the finished view with no timer left', async () => {
+    const s = await setup({ TIMER: '1' });
+    const deck = s.game.baraja.map((c) => c.number);
+    await start(s);
+    await vi.advanceTimersByTimeAsync(54 * 1100);
+    expect(s.game.gameFinished).toBe(true);
+    expect(s.game.cardsShown.map((c) => c.number)).toEqual([...deck].reverse());
+    expect(await timersLeft()).toBe(0);
+    expect(visible(s)).toEqual([
+      'Cartas mostradas',
+      '¡Que buena partida!',
+      ' Califica la app ',
+      '¡Volver a jugar!',
+    ]);
+    expect(s.el.querySelectorAll('swiper-slide')).toHaveLength(54);
+    expect(s.el.querySelector('.stack')).toBeNull();
+    expect(s.el.querySelector('ion-progress-bar')).toBeNull();
+  });
+});
+
+describe('LoteriaPage situations', () => {
+  it('shows ready, intro, running, paused and finished as the game moves on', async () => {
+    const s = await setup({ TIMER: '1' });
+    s.fixture.detectChanges();
+    expect(visible(s)).toEqual([' Barajear ', 'Empezar']);
+    expect(s.el.querySelectorAll('.slot img.back')).toHaveLength(1);
+
+    click(s, 'Empezar');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(visible(s)).toEqual([]);
+    expect(s.el.querySelector('swiper-container')).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(visible(s)).toEqual(['Reiniciar', 'icon:pause']);
+    expect(s.el.querySelector('ion-progress-bar')).not.toBeNull();
+    expect(s.el.querySelector('.slot.top img.face')?.getAttribute('src')).toBe(
+      faceOf(s.game.baraja[0]),
+    );
+    expect(s.el.querySelectorAll('.slot img.back')).toHaveLength(5);
+
+    click(s, 'icon:pause');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visible(s)).toEqual(['Reiniciar', 'icon:play']);
+
+    click(s, 'icon:play');
+    await vi.advanceTimersByTimeAsync(54 * 1100);
+    expect(visible(s)[0]).toBe('Cartas mostradas');
+  });
+
+  it('turns the stack: the top sinks, then the next slot shows the new card 150 ms later', async () => {
+    const s = await setup({ TIMER: '1' });
+    await start(s);
+    await vi.advanceTimersByTimeAsync(1100);
+    const stack = s.page['stack']();
+    expect(stack[4].animating).toBe(true);
+    expect(stack[3].marked).toBe(true);
+    expect(stack[4].face).toBe(s.game.baraja[0]);
+    await vi.advanceTimersByTimeAsync(150);
+    const turned = s.page['stack']();
+    expect(turned[0].id).toBe(stack[4].id);
+    expect(turned[0]).toMatchObject({ face: null, animating: false, marked: false, back: true });
+    expect(turned[4].id).toBe(stack[3].id);
+    expect(turned[4].face).toBe(s.game.baraja[1]);
+    s.fixture.detectChanges();
+    expect(s.el.querySelector('.slot.top img.face')?.getAttribute('src')).toBe(
+      faceOf(s.game.baraja[1]),
+    );
+  });
+
+  it('leaves the stack rebuilt by a restart within 150 ms of a change untouched', async () => {
+    const s = await setup({ TIMER: '1' });
+    await start(s);
+    await vi.advanceTimersByTimeAsync(1100);
+    click(s, 'Reiniciar');
+    const rebuilt = s.page['stack']();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(s.page['stack']()).toBe(rebuilt);
+    expect(rebuilt.map((slot) => [slot.back, slot.face])).toEqual([
+      [false, null],
+      [false, null],
+      [false, null],
+      [false, null],
+      [true, null],
+    ]);
+  });
+
+  it('restarts from the end panel to a new order, with the shuffling sound', async () => {
+    const s = await setup({ TIMER: '1' });
+    await start(s);
+    await vi.advanceTimersByTimeAsync(54 * 1100);
+    const order = s.game.baraja.map((c) => c.number);
+    s.player.played.length = 0;
+    click(s, '¡Volver a jugar!');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visible(s)).toEqual([' Barajear ', 'Empezar']);
+    expect(s.game.cardsShown).toEqual([]);
+    expect(s.game.baraja.map((c) => c.number)).not.toEqual(order);
+    expect(played(s)).toEqual([SHUFFLE_AUDIO]);
+    expect(await timersLeft()).toBe(0);
+  });
+});
+
+describe('LoteriaPage sound', () => {
+  it.each([
+    [true, 2500, START_GAME_AUDIO.funny, 'funny-man'],
+    [false, 2300, START_GAME_AUDIO.regular, 'regular-man'],
+  ])(
+    'with comic mode %s announces the first card %i ms after the intro',
+    async (mode, wait, intro, style) => {
+      const s = await setup({ GAME_MODE: mode });
+      click(s, 'Empezar');
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(played(s)).toEqual([intro]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(played(s)[1]).toContain(`-${style}.mp3`);
+      expect(played(s)[1]).toContain(`/${s.game.baraja[0].number}-`);
+    },
+  );
+
+  it('takes a new voice at once but a new comic mode only when the screen shows again', async () => {
+    const s = await setup({ TIMER: '1', GAME_MODE: true, SELECTED_VOICE: 'Man' });
+    await start(s);
+    // As the settings screen does: the voice straight into the game, both into the store.
+    s.game.voice = 'Mujer';
+    s.store.values.set('SELECTED_VOICE', 'Woman');
+    s.store.values.set('GAME_MODE', false);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(played(s).at(-1)).toContain('-funny-woman.mp3');
+    s.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(played(s).at(-1)).toContain('-regular-woman.mp3');
+  });
+
+  it('announces a card of the stored deck with its user recording', async () => {
+    const deck = copyCatalogue();
+    for (const card of deck)
+      card.customUserAudio = { userAudioPath: `${card.localName}_1.wav`, duration: '0:03' };
+    const s = await setup({ CUSTOM_BARAJA: deck });
+    s.files.files.set(`${s.game.baraja[0].localName}_1.wav`, 'QUJD');
+    await start(s);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(played(s).at(-1)).toBe('data:audio/aac;base64,QUJD');
+  });
+});
+
+describe('LoteriaPage stored values', () => {
+  it('reads the three preferences each time it becomes visible', async () => {
+    const s = await setup({ TIMER: '10', GAME_MODE: false, SELECTED_VOICE: 'Girl' });
+    expect([s.game.secondsPerCard, s.page.funnyMode, s.game.voice]).toEqual([10, false, 'Niña']);
+    s.store.values.set('TIMER', '3');
+    s.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.game.secondsPerCard).toBe(3);
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['unusable values', { TIMER: 'abc', GAME_MODE: 'yes', SELECTED_VOICE: 'Niña' }],
+  ])('keeps the defaults with %s', async (_, stored) => {
+    const s = await setup(stored);
+    expect([s.game.secondsPerCard, s.page.funnyMode, s.game.voice]).toEqual([5, true, 'Hombre']);
+  });
+
+  it('keeps the defaults when the store fails to read', async () => {
+    const store = new FakeLocalStorageService();
+    store.failReads = true;
+    const s = await setup({}, store);
+    expect(visible(s)).toEqual([' Barajear ', 'Empezar']);
+    expect([s.game.secondsPerCard, s.page.funnyMode]).toEqual([5, true]);
+  });
+
+  it('plays the stored deck, shuffled, and ignores an empty one', async () => {
+    const deck = copyCatalogue();
+    deck[0].customUserAudio = { userAudioPath: 'gallo_1.wav', duration: '0:02' };
+    const s = await setup({ CUSTOM_BARAJA: deck });
+    expect(s.game.baraja.find((c) => c.number === 1)?.customUserAudio?.userAudioPath).toBe(
+      'gallo_1.wav',
+    );
+    expect(s.game.baraja.map((c) => c.number)).not.toEqual(deck.map((c) => c.number));
+
+    TestBed.resetTestingModule();
+    LoteriaGame.resetInstance();
+    const empty = await setup({ CUSTOM_BARAJA: [] });
+    expect(empty.game.baraja.some((c) => c.customUserAudio)).toBe(false);
+  });
+
+  it('ignores a stored deck that arrives after the game has started', async () => {
+    const store = new FakeLocalStorageService();
+    let release: (value: unknown) => void = () => undefined;
+    const deck = copyCatalogue();
+    deck[0].customUserAudio = { userAudioPath: 'gallo_1.wav', duration: '0:02' };
+    const read = store.getValueForKey.bind(store);
+    store.getValueForKey = (key) =>
+      key === 'CUSTOM_BARAJA' ? new Promise((resolve) => (release = resolve)) : read(key);
+    const s = await setup({}, store);
+    await start(s);
+    const order = s.game.baraja;
+    release(deck);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.game.baraja).toBe(order);
+  });
+});
+
+describe('LoteriaPage events and taps', () => {
+  it('reports start, shuffle, restart and rate in order, once per tap', async () => {
+    const s = await setup({ TIMER: '1' });
+    click(s, ' Barajear ');
+    click(s, 'Empezar');
+    s.page.onStartClick();
+    await vi.advanceTimersByTimeAsync(2500);
+    s.page.onStartClick();
+    click(s, 'Reiniciar');
+    await vi.advanceTimersByTimeAsync(0);
+    await start(s);
+    await vi.advanceTimersByTimeAsync(54 * 1100);
+    click(s, ' Califica la app ');
+    s.rating.showing = true;
+    click(s, ' Califica la app ');
+    expect(s.analytics.events).toEqual([
+      ['SuffleCardsEvent'],
+      ['StartGameEvent'],
+      ['RestartGameEvent'],
+      ['SuffleCardsEvent'],
+      ['StartGameEvent'],
+      ['RateAppEvent'],
+    ]);
+    expect(s.rating.prompts).toEqual([true]);
+  });
+
+  it('resumes the audio engine inside every tap that plays a sound', async () => {
+    const s = await setup({ TIMER: '1' });
+    const unlockedBy = async (tap: () => void) => {
+      const before = s.player.unlocks;
+      tap();
+      expect(s.player.unlocks).toBeGreaterThan(before);
+      await vi.advanceTimersByTimeAsync(2500);
+    };
+    await unlockedBy(() => click(s, ' Barajear '));
+    await unlockedBy(() => click(s, 'Empezar'));
+    await unlockedBy(() => click(s, 'Reiniciar'));
+    await unlockedBy(() => click(s, 'Empezar'));
+    await vi.advanceTimersByTimeAsync(54 * 1100);
+    await unlockedBy(() => click(s, '¡Volver a jugar!'));
+  });
+
+  it('leaves no timer behind once destroyed', async () => {
+    const s = await setup({ TIMER: '1' });
+    await start(s);
+    await vi.advanceTimersByTimeAsync(1100);
+    s.fixture.destroy();
+    expect(await timersLeft()).toBe(0);
+  });
+});
+
+describe('cardSize', () => {
+  it.each([
+    [400, 691, 200, 300],
+    [300, 891, 210, 315],
+    [1280, 691, 200, 300],
+  ])('a %i × %i window gives %i × %i', (w, h, width, height) => {
+    const size = cardSize(w, h);
+    expect(size.width).toBeCloseTo(width, 9);
+    expect(size.height).toBeCloseTo(height, 9);
+  });
+
+  it('is computed once, after the first layout', async () => {
+    const s = await setup();
+    s.fixture.detectChanges();
+    const first = s.page['cardHeight']();
+    expect(first).toMatch(/^\d+(\.\d+)?px$/);
+    Object.defineProperty(window, 'innerHeight', { value: 2000, configurable: true });
+    s.page.getCardHeight();
+    expect(s.page['cardHeight']()).toBe(first);
+  });
+});
