@@ -518,7 +518,7 @@ export const CardCatalogue: readonly Card[] = deepFreeze([
       manPath: './../../assets/cards/30-camaron/camaron-funny-man.mp3',
       womanPath: './../../assets/cards/30-camaron/camaron-funny-woman.mp3',
     },
-    funnyLabel: 'Nada de reversa en el río, el camarón',
+    funnyLabel: 'Nadando de reversa en el río, el camarón',
   },
   {
     number: 31,

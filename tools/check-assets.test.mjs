@@ -1,0 +1,209 @@
+// Checks the committed files in public/assets against the catalogue and the manifest.
+// Needs only Node and ffmpeg/ffprobe, since CI does not regenerate the assets.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import {
+  assetsDir,
+  readCatalogue,
+  sharedFiles,
+  iconFiles,
+  manifestFile,
+  CARD_SIZE,
+} from './lib/catalogue.mjs';
+
+const exec = promisify(execFile);
+const cards = readCatalogue();
+const manifest = JSON.parse(readFileSync(path.join(assetsDir, manifestFile), 'utf8'));
+
+const MAX_TOTAL_BYTES = 6 * 1024 * 1024;
+const LOUDNESS = { lufs: -16.7, tolerance: 1.5, maxTruePeak: -1.0 };
+const MIN_ART_SHARE = 0.1;
+
+// Duration window in seconds for each kind of recording.
+const DURATIONS = [
+  { kind: 'regular name', match: /-regular-(man|woman|nina)\.mp3$/, min: 0.5, max: 2.5 },
+  { kind: 'comic phrase', match: /-funny-(man|woman)\.mp3$/, min: 1.0, max: 4.5 },
+  { kind: 'plain intro', match: /corre-se-va-corriendo-con-regular\.mp3$/, min: 0.8, max: 2.3 },
+  { kind: 'comic intro', match: /corre-se-va-corriendo-con-funny\.mp3$/, min: 0.8, max: 2.5 },
+  { kind: 'shuffle', match: /shuffling-cards\.mp3$/, min: 1.2, max: 1.8 },
+];
+
+const expectedPngs = [
+  ...cards.map((c) => ({ file: c.image, size: CARD_SIZE, art: true })),
+  { file: sharedFiles.back, size: CARD_SIZE, art: false },
+  ...Object.entries(iconFiles).map(([name, [w, h, opaque]]) => ({
+    file: `icon/${name}`,
+    size: [w, h],
+    opaque,
+  })),
+];
+const expectedMp3s = [
+  ...cards.flatMap((c) => Object.values(c.audio)),
+  sharedFiles.introRegular,
+  sharedFiles.introFunny,
+  sharedFiles.shuffle,
+];
+const expected = [...expectedPngs.map((p) => p.file), ...expectedMp3s];
+
+function listFiles(dir, base = dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory()
+      ? listFiles(p, base)
+      : [path.relative(base, p).split(path.sep).join('/')];
+  });
+}
+
+async function eachLimited(items, fn, limit = 8) {
+  const failures = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: limit }, async () => {
+      while (next < items.length) {
+        const item = items[next++];
+        try {
+          await fn(item);
+        } catch (e) {
+          failures.push(`${item.file ?? item}: ${e.message}`);
+        }
+      }
+    }),
+  );
+  assert.deepEqual(failures, [], failures.join('\n'));
+}
+
+async function rgba(file) {
+  const { stdout } = await exec(
+    'ffmpeg',
+    ['-v', 'error', '-i', file, '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'],
+    { encoding: 'buffer', maxBuffer: 64 << 20 },
+  );
+  return stdout;
+}
+
+/** Share of the picture's middle that differs from the empty panel's colour just above the art. */
+function artShare(px, w, h) {
+  const at = (x, y) => (y * w + x) * 4;
+  const counts = new Map();
+  for (let y = Math.round(h * 0.18); y < Math.round(h * 0.21); y++) {
+    for (let x = Math.round(w * 0.15); x < Math.round(w * 0.85); x++) {
+      const i = at(x, y);
+      const key = px.readUInt32BE(i);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  const bg = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+  const bgc = [bg >>> 24, (bg >>> 16) & 255, (bg >>> 8) & 255];
+  let differ = 0;
+  let total = 0;
+  for (let y = Math.round(h * 0.28); y < Math.round(h * 0.69); y++) {
+    for (let x = Math.round(w * 0.25); x < Math.round(w * 0.75); x++) {
+      const i = at(x, y);
+      const d = Math.max(
+        Math.abs(px[i] - bgc[0]),
+        Math.abs(px[i + 1] - bgc[1]),
+        Math.abs(px[i + 2] - bgc[2]),
+      );
+      if (d > 30) differ++;
+      total++;
+    }
+  }
+  return differ / total;
+}
+
+test('public/assets holds exactly the expected files', () => {
+  const actual = new Set(listFiles(assetsDir));
+  const missing = expected.filter((f) => !actual.has(f));
+  const extra = [...actual].filter((f) => f !== manifestFile && !expected.includes(f));
+  assert.equal(cards.length, 54, 'catalogue card count');
+  assert.deepEqual(missing, [], `missing: ${missing.join(', ')}`);
+  assert.deepEqual(extra, [], `left over: ${extra.join(', ')}`);
+});
+
+test('the manifest lists every file with its checksum', () => {
+  const listed = Object.keys(manifest.files).sort();
+  assert.deepEqual(listed, [...expected].sort());
+  const wrong = expected.filter((f) => {
+    const p = path.join(assetsDir, f);
+    return (
+      !existsSync(p) ||
+      createHash('sha256').update(readFileSync(p)).digest('hex') !== manifest.files[f]?.sha256
+    );
+  });
+  assert.deepEqual(wrong, [], `checksum differs: ${wrong.join(', ')}`);
+});
+
+test('pictures have their sizes, opacity and an illustration', async () => {
+  await eachLimited(expectedPngs, async ({ file, size, art, opaque }) => {
+    const p = path.join(assetsDir, file);
+    const buf = readFileSync(p);
+    assert.equal(buf.subarray(1, 4).toString(), 'PNG', 'not a PNG');
+    const [w, h] = [buf.readUInt32BE(16), buf.readUInt32BE(20)];
+    assert.deepEqual([w, h], size, 'dimensions');
+    if (size === CARD_SIZE) assert.equal(w * 3, h * 2, 'not 2:3');
+    if (!art && !opaque) return;
+    const px = await rgba(p);
+    assert.equal(px.length, w * h * 4, 'decoded size');
+    if (opaque)
+      for (let i = 3; i < px.length; i += 4)
+        assert.equal(px[i], 255, 'transparent pixel in an opaque icon');
+    if (art) {
+      const share = artShare(px, w, h);
+      assert.ok(share >= MIN_ART_SHARE, `only ${(share * 100).toFixed(1)}% of the middle is drawn`);
+    }
+  });
+});
+
+test('recordings decode and last as long as their kind allows', async () => {
+  const unmatched = expectedMp3s.filter((f) => !DURATIONS.some((d) => d.match.test(f)));
+  assert.deepEqual(unmatched, []);
+  await eachLimited(expectedMp3s, async (file) => {
+    const p = path.join(assetsDir, file);
+    const { stderr } = await exec('ffmpeg', ['-v', 'error', '-i', p, '-f', 'null', '-']);
+    assert.equal(stderr.trim(), '', 'decoder errors');
+    const { stdout } = await exec('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'format=duration',
+      '-of',
+      'default=nw=1:nk=1',
+      p,
+    ]);
+    const seconds = Number(stdout.trim());
+    const { kind, min, max } = DURATIONS.find((d) => d.match.test(file));
+    assert.ok(
+      seconds >= min && seconds <= max,
+      `${kind} lasts ${seconds} s, outside ${min}–${max} s`,
+    );
+  });
+});
+
+test('recorded loudness and true peak are inside the window', () => {
+  const bad = expectedMp3s.filter((f) => {
+    const m = manifest.files[f] ?? {};
+    return !(
+      Math.abs(m.lufs - LOUDNESS.lufs) <= LOUDNESS.tolerance && m.truePeak <= LOUDNESS.maxTruePeak
+    );
+  });
+  assert.deepEqual(
+    bad,
+    [],
+    bad
+      .map((f) => `${f}: ${manifest.files[f]?.lufs} LUFS, ${manifest.files[f]?.truePeak} dBTP`)
+      .join('\n'),
+  );
+});
+
+test('public/assets stays under 6 MiB', () => {
+  const total = listFiles(assetsDir).reduce(
+    (s, f) => s + statSync(path.join(assetsDir, f)).size,
+    0,
+  );
+  assert.ok(total < MAX_TOTAL_BYTES, `${total} bytes`);
+});
