@@ -122,15 +122,20 @@ export interface StartedSound {
  */
 export async function recordSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __sounds: { src: string; at: number }[] };
+    const w = window as unknown as {
+      __sounds: { src: string; at: number }[];
+      __requests: { src: string; at: number }[];
+    };
     w.__sounds = [];
+    w.__requests = [];
     const byData = new WeakMap<ArrayBuffer, string>();
     const byBuffer = new WeakMap<AudioBuffer, string>();
     const fetchOriginal = window.fetch.bind(window);
     window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      const response = await fetchOriginal(input, init);
       const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       const src = raw.startsWith('data:') ? raw.slice(0, 40) : new URL(raw, location.href).pathname;
+      w.__requests.push({ src, at: performance.now() });
+      const response = await fetchOriginal(input, init);
       const read = response.arrayBuffer.bind(response);
       response.arrayBuffer = async () => {
         const data = await read();
@@ -167,4 +172,38 @@ export async function recordSounds(page: Page): Promise<void> {
 
 export async function startedSounds(page: Page): Promise<StartedSound[]> {
   return page.evaluate(() => (window as unknown as { __sounds: StartedSound[] }).__sounds);
+}
+
+/** Every fetch the page made, with performance.now() at the call: when a sound was asked for. */
+export async function requestedSounds(page: Page): Promise<StartedSound[]> {
+  return page.evaluate(() => (window as unknown as { __requests: StartedSound[] }).__requests);
+}
+
+/** Waits, in real time, until `check` holds: for decoding and loading, never for the app's timers. */
+export async function until<T>(check: () => Promise<T>, what: string, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** Writes a value into the app's preference store (Ionic Storage over IndexedDB), as the app would. */
+export async function setStored(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('marquela');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction('_ionickv', 'readwrite');
+    for (const [key, value] of entries) tx.objectStore('_ionickv').put(value, key);
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, Object.entries(values));
 }

@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launch,
+  phonePage,
+  recordSounds,
+  requestedSounds,
+  serveBuild,
+  setStored,
+  startedSounds,
+  until,
+} from './support.ts';
+
+const INTRO = {
+  funny: '/assets/audio/corre-se-va-corriendo-con-funny.mp3',
+  regular: '/assets/audio/corre-se-va-corriendo-con-regular.mp3',
+};
+const SHUFFLE = '/assets/audio/shuffling-cards.mp3';
+const cardSound = /^\/assets\/cards\/\d+-[a-z]+\/[a-z]+-(regular|funny)-(man|woman|nina)\.mp3$/;
+
+describe('a game in Chromium', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuild>>;
+
+  before(async () => {
+    server = await serveBuild();
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** The game tab, ready, with a fake clock and the sounds recorded. */
+  async function open(
+    stored: Record<string, unknown> = {},
+  ): Promise<{ page: Page; errors: string[] }> {
+    const { page, errors } = await phonePage(browser);
+    await recordSounds(page);
+    await page.clock.install();
+    await page.goto(server.url + '/');
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    if (Object.keys(stored).length > 0) {
+      await setStored(page, stored);
+      await page.reload();
+      await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    }
+    // From here on the app's time moves only when a test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    return { page, errors };
+  }
+
+  /** Lets Angular draw what the last timer changed: its scheduler runs on the (paused) clock. */
+  const render = (page: Page) => page.clock.runFor(1);
+  const shownCards = async (page: Page) => {
+    await render(page);
+    return page
+      .locator('swiper-slide img')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')));
+  };
+  const topCard = async (page: Page) => {
+    await render(page);
+    return page.locator('.slot.top img.face').getAttribute('alt');
+  };
+
+  for (const [mode, wait, intro, style] of [
+    [true, 2500, INTRO.funny, 'funny'],
+    [false, 2300, INTRO.regular, 'regular'],
+  ] as const) {
+    it(`with comic mode ${mode} announces the first card ${wait} ms after the intro`, async () => {
+      const { page, errors } = await open({ GAME_MODE: mode });
+      const t0 = await page.evaluate(() => performance.now());
+      await page.getByRole('button', { name: 'Empezar' }).click();
+      await until(
+        async () => (await startedSounds(page)).some((s) => s.src === intro),
+        'the intro',
+      );
+      await page.clock.runFor(20);
+      assert.equal(await page.getByRole('button', { name: 'Empezar' }).count(), 0);
+      await page.clock.runFor(wait - 30);
+      assert.equal((await requestedSounds(page)).filter((s) => cardSound.test(s.src)).length, 0);
+      await page.clock.runFor(10);
+      const first = await until(
+        async () => (await startedSounds(page)).find((s) => cardSound.test(s.src)),
+        'the first card',
+      );
+      const asked = (await requestedSounds(page)).find((s) => cardSound.test(s.src));
+      assert.ok(asked && Math.abs(asked.at - t0 - wait) < 50, `asked at ${asked && asked.at - t0}`);
+      assert.match(first.src, new RegExp(`-${style}-man\\.mp3$`));
+      const alt = await topCard(page);
+      const number = Number(/\/(\d+)-/.exec(first.src)?.[1]);
+      assert.ok(alt && number > 0, 'the top card shows a face');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+
+  it('calls all 54 cards, the strip growing, then the end panel; a replay reshuffles', async () => {
+    const { page, errors } = await open({ TIMER: '1', GAME_MODE: false });
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2300);
+    assert.deepEqual(await shownCards(page), []);
+    const firstCard = await topCard(page);
+    await page.clock.runFor(1100);
+    await page.clock.runFor(200);
+    assert.deepEqual(await shownCards(page), [firstCard]);
+    await page.clock.runFor(1100 * 10);
+    assert.equal((await shownCards(page)).length, 11);
+    await page.clock.runFor(1100 * 44);
+    await page.getByText('¡Que buena partida!').waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Cartas mostradas' }).count(), 1);
+    const called = await shownCards(page);
+    assert.equal(called.length, 54);
+    assert.equal(new Set(called).size, 54);
+    assert.equal(await page.locator('.stack').count(), 0);
+    assert.equal(await page.locator('ion-progress-bar').count(), 0);
+    const announced = (await requestedSounds(page)).filter((s) => cardSound.test(s.src));
+    assert.equal(announced.length, 54);
+    await until(
+      async () => (await startedSounds(page)).filter((s) => cardSound.test(s.src)).length === 54,
+      'all 54 announcements',
+    );
+
+    await page.getByRole('button', { name: '¡Volver a jugar!' }).click();
+    await page.clock.runFor(50);
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    await page.getByRole('button', { name: 'Barajear' }).waitFor();
+    assert.equal(await page.locator('swiper-slide').count(), 0);
+    await until(
+      async () => (await startedSounds(page)).some((s) => s.src === SHUFFLE),
+      'the shuffle',
+    );
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('goes on calling while the settings tab is shown', async () => {
+    const { page, errors } = await open({ TIMER: '1' });
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2500 + 1100 * 2 + 200);
+    assert.equal((await shownCards(page)).length, 2);
+    await page.locator('ion-tab-button', { hasText: 'Ajustes' }).click();
+    await page.clock.runFor(1100 * 3);
+    assert.match(page.url(), /\/tabs\/settings$/);
+    await page.locator('ion-tab-button', { hasText: 'Loteria' }).click();
+    await page.clock.runFor(100);
+    assert.match(page.url(), /\/tabs\/loteria$/);
+    assert.equal((await shownCards(page)).length, 5);
+    assert.equal(await page.getByRole('button', { name: 'Reiniciar' }).count(), 1);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('keeps nothing of a game across a reload', async () => {
+    const { page } = await open({ TIMER: '1' });
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2500 + 1100 * 3);
+    await page.clock.resume();
+    await page.reload();
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    assert.equal(await page.locator('swiper-slide').count(), 0);
+    assert.equal(await page.locator('.slot.top img.face').count(), 0);
+    await page.context().close();
+  });
+
+  for (const [address, landing] of [
+    ['/', '/tabs/loteria'],
+    ['/tabs', '/tabs/loteria'],
+    ['/tabs/settings', '/tabs/settings'],
+    ['/no/such/place', '/tabs/loteria'],
+  ]) {
+    it(`opens ${address} at ${landing}, with the tab bar`, async () => {
+      const { page, errors } = await phonePage(browser);
+      await page.goto(server.url + address);
+      await page.waitForURL(`**${landing}`);
+      const tabs = page.locator('ion-tab-bar ion-tab-button');
+      await tabs.first().waitFor();
+      assert.deepEqual(
+        (await tabs.allTextContents()).map((t) => t.trim()),
+        ['Loteria', 'Ajustes'],
+      );
+      const selected = landing.endsWith('settings') ? 'Ajustes' : 'Loteria';
+      await page.locator('ion-tab-button.tab-selected', { hasText: selected }).waitFor();
+      assert.ok(await page.locator('ion-tab-bar').isVisible());
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+});
