@@ -136,6 +136,35 @@ describe('a game in Chromium', () => {
     await page.context().close();
   });
 
+  it('keeps the screen awake while a game is called', async () => {
+    const { page } = await open({ TIMER: '1' });
+    const held = () =>
+      page.evaluate(async () => {
+        const w = window as unknown as { __lock?: WakeLockSentinel };
+        return Boolean(w.__lock && !w.__lock.released);
+      });
+    await page.evaluate(() => {
+      const w = window as unknown as { __lock?: WakeLockSentinel };
+      const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+      navigator.wakeLock.request = async (type) => (w.__lock = await request(type));
+    });
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2500);
+    await until(held, 'the wake lock');
+    await page.clock.runFor(1100 * 54);
+    await until(async () => !(await held()), 'the wake lock to be released');
+    await page.clock.runFor(50);
+    await page.getByRole('button', { name: '¡Volver a jugar!' }).click();
+    await page.clock.runFor(50);
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2500);
+    await until(held, 'the wake lock again');
+    await page.clock.runFor(50);
+    await page.getByRole('button', { name: 'Reiniciar' }).click();
+    await until(async () => !(await held()), 'the release on a restart');
+    await page.context().close();
+  });
+
   it('goes on calling while the settings tab is shown', async () => {
     const { page, errors } = await open({ TIMER: '1' });
     await page.getByRole('button', { name: 'Empezar' }).click();

@@ -2,6 +2,7 @@
 import { AnalyticsEventName, AnalyticsService, EventArgs } from './analytics-service';
 import { DeviceInfo, DeviceModel } from './device-info';
 import { FileStore } from './file-store';
+import { KeepAwake } from './keep-awake';
 import { LocalStorageService, StorageKey, StoredValues } from './local-storage-service';
 import { RatePreferences, RatingPrompt } from './rating-prompt';
 import { SoundPlayer } from './sound-player';
@@ -165,5 +166,20 @@ export class FakeRecorder implements Recorder {
       await new Promise((resolve) => setTimeout(resolve, this.latency[call]));
     }
     return value();
+  }
+}
+
+export class FakeKeepAwake implements KeepAwake {
+  awake = false;
+  readonly calls: string[] = [];
+
+  keepAwake(): void {
+    this.awake = true;
+    this.calls.push('keepAwake');
+  }
+
+  allowSleep(): void {
+    this.awake = false;
+    this.calls.push('allowSleep');
   }
 }

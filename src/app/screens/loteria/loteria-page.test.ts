@@ -6,6 +6,7 @@ import { LoteriaGame } from '../../core/loteria-game';
 import { AnalyticsService } from '../../services/analytics-service';
 import { DeviceInfo } from '../../services/device-info';
 import { FileStore } from '../../services/file-store';
+import { KeepAwake } from '../../services/keep-awake';
 import { LocalStorageService } from '../../services/local-storage-service';
 import { RatingPrompt } from '../../services/rating-prompt';
 import { SoundPlayer } from '../../services/sound-player';
@@ -13,6 +14,7 @@ import {
   FakeAnalyticsService,
   FakeDeviceInfo,
   FakeFileStore,
+  FakeKeepAwake,
   FakeLocalStorageService,
   FakeRatingPrompt,
   FakeSoundPlayer,
@@ -28,6 +30,7 @@ interface Setup {
   player: FakeSoundPlayer;
   rating: FakeRatingPrompt;
   files: FakeFileStore;
+  awake: FakeKeepAwake;
   el: HTMLElement;
 }
 
@@ -37,6 +40,7 @@ async function setup(stored: Record<string, unknown> = {}, store = new FakeLocal
   const player = new FakeSoundPlayer();
   const rating = new FakeRatingPrompt();
   const files = new FakeFileStore();
+  const awake = new FakeKeepAwake();
   TestBed.configureTestingModule({
     providers: [
       { provide: LocalStorageService, useValue: store },
@@ -45,6 +49,7 @@ async function setup(stored: Record<string, unknown> = {}, store = new FakeLocal
       { provide: RatingPrompt, useValue: rating },
       { provide: FileStore, useValue: files },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
+      { provide: KeepAwake, useValue: awake },
     ],
   });
   const fixture = TestBed.createComponent(LoteriaPage);
@@ -60,6 +65,7 @@ async function setup(stored: Record<string, unknown> = {}, store = new FakeLocal
     player,
     rating,
     files,
+    awake,
     el: fixture.nativeElement as HTMLElement,
   };
   return s;
@@ -260,6 +266,49 @@ describe('LoteriaPage situations', () => {
     expect(s.game.baraja.map((c) => c.number)).not.toEqual(order);
     expect(played(s)).toEqual([SHUFFLE_AUDIO]);
     expect(await timersLeft()).toBe(0);
+  });
+});
+
+describe('LoteriaPage for every player', () => {
+  it('keeps the screen awake from the first card to the end, and again after a restart', async () => {
+    const s = await setup({ TIMER: '1' });
+    click(s, 'Empezar');
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(s.awake.awake).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.awake.awake).toBe(true);
+    await vi.advanceTimersByTimeAsync(54 * 1100);
+    expect(s.awake.awake).toBe(false);
+    click(s, '¡Volver a jugar!');
+    await start(s);
+    expect(s.awake.awake).toBe(true);
+    click(s, 'Reiniciar');
+    expect(s.awake.awake).toBe(false);
+  });
+
+  it('says each called card in a polite live region', async () => {
+    const s = await setup({ TIMER: '1' });
+    const region = () => {
+      s.fixture.detectChanges();
+      return s.el.querySelector('[aria-live="polite"]')?.textContent;
+    };
+    expect(region()).toBe('');
+    await start(s);
+    expect(region()).toBe(s.game.baraja[0].label);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(region()).toBe(s.game.baraja[1].label);
+  });
+
+  it('names the card pictures and the card back', async () => {
+    const s = await setup({ TIMER: '1' });
+    await start(s);
+    await vi.advanceTimersByTimeAsync(1100 + 150);
+    s.fixture.detectChanges();
+    const alts = [...s.el.querySelectorAll('img')].map((img) => img.getAttribute('alt'));
+    expect(alts).toContain(s.game.baraja[1].label);
+    expect(alts).toContain(s.game.baraja[0].label);
+    expect(alts).toContain('Reverso de la carta');
+    expect(alts.every((alt) => alt)).toBe(true);
   });
 });
 

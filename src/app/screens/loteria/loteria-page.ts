@@ -20,6 +20,7 @@ import { Card, voiceName } from '../../core/card';
 import { LoteriaGame } from '../../core/loteria-game';
 import { readStoredDeck } from '../../core/stored-deck';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
+import { KeepAwake } from '../../services/keep-awake';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
 import { loadCarousel } from './carousel';
@@ -72,6 +73,7 @@ export class LoteriaPage {
   private readonly storage = inject(LocalStorageService);
   private readonly utilities = inject(UtilitiesService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly keepAwake = inject(KeepAwake);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly window = inject(DOCUMENT).defaultView;
 
@@ -93,6 +95,8 @@ export class LoteriaPage {
       .sort((a, b) => a.slot.id - b.slot.id),
   );
   protected readonly backCard = BACK_CARD;
+  /** What the polite live region says: the label of the card just called. */
+  protected readonly calledLabel = signal('');
 
   private readonly announcer = new CardAnnouncer<Clip>(this.utilities, () => ({
     voice: this.loteriaGame.voice,
@@ -117,6 +121,7 @@ export class LoteriaPage {
     );
     afterNextRender(() => this.getCardHeight());
     inject(DestroyRef).onDestroy(() => {
+      this.keepAwake.allowSleep();
       clearInterval(this.interval);
       for (const timeout of this.timeouts) clearTimeout(timeout);
     });
@@ -189,7 +194,9 @@ export class LoteriaPage {
     this.later(this.funnyMode ? 2500 : 2300, () => {
       this.playingStartAudio.set(false);
       this.loteriaGame.start();
+      this.keepAwake.keepAwake();
       this.stack.set(LoteriaPage.startedStack(this.loteriaGame.baraja[0]));
+      this.calledLabel.set(this.loteriaGame.baraja[0]?.label ?? '');
       void loadCarousel();
       this.moveProgressBar();
       this.playAudio(this.loteriaGame.baraja[0]);
@@ -244,6 +251,7 @@ export class LoteriaPage {
       return;
     }
     const card = this.loteriaGame.nextCard();
+    this.calledLabel.set(card.label);
     this.turnStack(card);
     this.playAudio(card);
     this.changes.markForCheck();
@@ -253,6 +261,7 @@ export class LoteriaPage {
     this.progressBarCard.set(0);
     clearInterval(this.interval);
     this.interval = undefined;
+    this.keepAwake.allowSleep();
     this.changes.markForCheck();
   }
 
