@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import {
+  launch,
+  phonePage,
+  recordSounds,
+  serveBuild,
+  setStored,
+  startedSounds,
+  until,
+} from './support.ts';
+
+/** Every voice and style, through the announcer and the real audio engine, with the intro it opens with. */
+const cases = [
+  { voice: 'Man', funny: true, clip: 'funny-man', intro: 'funny' },
+  { voice: 'Woman', funny: true, clip: 'funny-woman', intro: 'funny' },
+  { voice: 'Girl', funny: true, clip: 'regular-nina', intro: 'funny' },
+  { voice: 'Man', funny: false, clip: 'regular-man', intro: 'regular' },
+  { voice: 'Woman', funny: false, clip: 'regular-woman', intro: 'regular' },
+  { voice: 'Girl', funny: false, clip: 'regular-nina', intro: 'regular' },
+];
+
+describe('the recordings in Chromium', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuild>>;
+
+  before(async () => {
+    server = await serveBuild();
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  for (const { voice, funny, clip, intro } of cases) {
+    it(`plays the ${clip} announcement for voice ${voice} with comic mode ${funny}`, async () => {
+      const { page, errors } = await phonePage(browser);
+      await recordSounds(page);
+      await page.clock.install();
+      await page.goto(server.url + '/');
+      await page.getByRole('button', { name: 'Empezar' }).waitFor();
+      await setStored(page, { SELECTED_VOICE: voice, GAME_MODE: funny });
+      await page.reload();
+      await page.getByRole('button', { name: 'Empezar' }).click();
+      await page.clock.runFor(2600);
+      const sounds = await until(async () => {
+        const started = await startedSounds(page);
+        return started.length >= 2 && started;
+      }, 'the intro and the first card');
+      assert.equal(sounds[0].src, `/assets/audio/corre-se-va-corriendo-con-${intro}.mp3`);
+      assert.match(sounds[1].src, new RegExp(`^/assets/cards/\\d+-[a-z]+/[a-z]+-${clip}\\.mp3$`));
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+});
