@@ -134,7 +134,10 @@ export class FakeRecorder implements Recorder {
   granted = true;
   failStart = false;
   /** What the next stop of a started recording yields. */
-  result: Recording | null = { base64: 'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibQ==', msDuration: 3250 };
+  result: Recording | null = {
+    base64: 'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibQ==',
+    msDuration: 3250,
+  };
   /** Whether a recording is under way or paused, as the recorder itself sees it. */
   running = false;
 

@@ -1,0 +1,120 @@
+import { Capacitor } from '@capacitor/core';
+import { VoiceRecorder, type VoiceRecorderPlugin } from 'capacitor-voice-recorder';
+
+/** A finished recording. */
+export interface Recording {
+  /** The recorder's output as base64 text, exactly as it handed it over. */
+  base64: string;
+  /** Length in milliseconds; 0 when the recorder could not tell. */
+  msDuration: number;
+}
+
+/** The microphone recorder. One recording at a time. */
+export abstract class Recorder {
+  /** Asks for the microphone, every time it is called. Completes with whether it was granted; never rejects. */
+  abstract requestPermission(): Promise<boolean>;
+  /** Starts a recording; rejects when the recorder cannot start. */
+  abstract start(): Promise<void>;
+  /** Pauses the recording under way; completes also when there is none. Never rejects. */
+  abstract pause(): Promise<void>;
+  /**
+   * Stops the recording under way. Completes with it, or with null when there is none, it is
+   * empty, the recorder failed or gave no answer within {@link STOP_TIMEOUT_MS}. Never rejects.
+   */
+  abstract stop(): Promise<Recording | null>;
+}
+
+/** A stop not answered by then never will be: the plugin can hang, and the user must not wait. */
+export const STOP_TIMEOUT_MS = 3000;
+/** A stop this soon after the start never settles in the plugin, so it is held back until then. */
+export const MIN_RECORDING_MS = 100;
+
+export type VoiceRecorderCalls = Pick<
+  VoiceRecorderPlugin,
+  'requestAudioRecordingPermission' | 'startRecording' | 'pauseRecording' | 'stopRecording'
+>;
+
+export interface RecorderDeps {
+  plugin: VoiceRecorderCalls;
+  /** The browser's microphone request; absent on native platforms, where the plugin asks. */
+  getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+  now: () => number;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Over `capacitor-voice-recorder`, with its faults kept away from the screens. */
+export class CapacitorRecorder implements Recorder {
+  /** Completes with the time at which the current recording started, or null if it failed to. */
+  private started: Promise<number | null> | null = null;
+
+  constructor(private readonly deps: RecorderDeps = defaultDeps()) {}
+
+  async requestPermission(): Promise<boolean> {
+    const { getUserMedia, plugin } = this.deps;
+    try {
+      if (!getUserMedia) return (await plugin.requestAudioRecordingPermission()).value === true;
+      // The plugin's own request on the web leaves the microphone open.
+      const stream = await getUserMedia({ audio: true });
+      stream.getTracks().forEach((track) => track.stop());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async start(): Promise<void> {
+    const run = Promise.resolve()
+      .then(() => this.deps.plugin.startRecording())
+      .then(() => this.deps.now());
+    this.started = run.catch(() => null);
+    await run;
+  }
+
+  async pause(): Promise<void> {
+    try {
+      await this.deps.plugin.pauseRecording();
+    } catch {
+      // Nothing under way to pause.
+    }
+  }
+
+  async stop(): Promise<Recording | null> {
+    const started = this.started;
+    this.started = null;
+    const at = started && (await started);
+    if (at == null) return null;
+    const early = at + MIN_RECORDING_MS - this.deps.now();
+    if (early > 0) await delay(early);
+    const answer = Promise.resolve()
+      .then(() => this.deps.plugin.stopRecording())
+      .then(({ value }) => toRecording(value?.recordDataBase64, value?.msDuration))
+      .catch(() => null);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<null>(
+      (resolve) => (timer = setTimeout(resolve, STOP_TIMEOUT_MS, null)),
+    );
+    try {
+      return await Promise.race([answer, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function toRecording(base64: unknown, msDuration: unknown): Recording | null {
+  if (typeof base64 !== 'string' || base64.length === 0) return null;
+  const known = typeof msDuration === 'number' && Number.isFinite(msDuration) && msDuration > 0;
+  return { base64, msDuration: known ? msDuration : 0 };
+}
+
+function defaultDeps(): RecorderDeps {
+  const native = Capacitor.isNativePlatform();
+  return {
+    plugin: VoiceRecorder,
+    getUserMedia: native
+      ? undefined
+      : (constraints) => navigator.mediaDevices.getUserMedia(constraints),
+    now: () => Date.now(),
+  };
+}
