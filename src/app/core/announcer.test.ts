@@ -7,6 +7,12 @@ const dir = './../../assets/cards/1-gallo/';
 
 class RecordingPort implements AudioPort<string> {
   readonly played: string[] = [];
+  readonly preloaded: string[] = [];
+
+  preloadFile(clip: string): void {
+    this.preloaded.push(clip);
+  }
+
   readonly files = new Map<string, string>();
 
   getAudioFromAsset(path: string): string {
@@ -105,5 +111,21 @@ describe('CardAnnouncer', () => {
     announcer.playStartGameAudio();
     expect(port.played).toEqual([path]);
     expect(path).toMatch(/^assets\/audio\/corre-se-va-corriendo-con-(funny|regular)\.mp3$/);
+  });
+
+  it('readies the recording that would announce a card now, never a user recording', () => {
+    const { port, settings, announcer } = setup('Mujer', false);
+    announcer.prepareAudio(gallo);
+    settings.voice = 'Niña';
+    announcer.prepareAudio(gallo);
+    const own = copyCatalogue()[1];
+    own.customUserAudio = { userAudioPath: 'diablito_1.wav', duration: '0:02' };
+    announcer.prepareAudio(own);
+    announcer.prepareAudio(undefined);
+    expect(port.preloaded).toEqual([
+      dir + 'gallo-regular-woman.mp3',
+      dir + 'gallo-regular-nina.mp3',
+    ]);
+    expect(port.played).toEqual([]);
   });
 });

@@ -8,6 +8,8 @@ export interface AudioPort<Clip> {
   getAudioFromData(fileName: string): Promise<Clip>;
   /** Plays the clip once it can play through; never throws. */
   playFile(clip: Clip): void;
+  /** Readies a clip for a later `playFile`; never throws. */
+  preloadFile?(clip: Clip): void;
 }
 
 /** What the announcer reads afresh at every call. */
@@ -64,6 +66,17 @@ export class CardAnnouncer<Clip> {
     const { voice, funnyMode } = this.settings();
     const path = getAudioPath(voice, funnyMode, card);
     if (path) this.audio.playFile(this.audio.getAudioFromAsset(path));
+  }
+
+  /**
+   * Readies the built-in recording that would announce `card` now, so that its announcement
+   * starts at once. A later change of voice or mode simply finds nothing ready.
+   */
+  prepareAudio(card?: Card | null): void {
+    if (!card || card.customUserAudio || !this.audio.preloadFile) return;
+    const { voice, funnyMode } = this.settings();
+    const path = getAudioPath(voice, funnyMode, card);
+    if (path) this.audio.preloadFile(this.audio.getAudioFromAsset(path));
   }
 
   playStartGameAudio(): void {

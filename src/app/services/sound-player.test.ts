@@ -77,4 +77,39 @@ describe('WebAudioPlayer', () => {
     await expect(player.play('assets/missing.mp3')).resolves.toBe(false);
     expect(started).toEqual([]);
   });
+
+  it('plays a preloaded sound without fetching it again, and fetches it anew after that', async () => {
+    const { win, started, fetched } = fakeWindow();
+    const player = new WebAudioPlayer(win);
+    player.preload('assets/a.mp3');
+    player.preload('assets/a.mp3');
+    expect(await player.play('assets/a.mp3')).toBe(true);
+    expect(fetched).toEqual(['http://localhost/assets/a.mp3']);
+    expect(await player.play('assets/a.mp3')).toBe(true);
+    expect(fetched).toHaveLength(2);
+    expect(started).toHaveLength(2);
+  });
+
+  it('keeps only the most recent preloads', async () => {
+    const { win, fetched } = fakeWindow();
+    const player = new WebAudioPlayer(win);
+    for (const name of ['a', 'b', 'c', 'd']) player.preload(`assets/${name}.mp3`);
+    await player.play('assets/a.mp3');
+    await player.play('assets/d.mp3');
+    expect(fetched.map((url) => url.replace('http://localhost/assets/', ''))).toEqual([
+      'a.mp3',
+      'b.mp3',
+      'c.mp3',
+      'd.mp3',
+      'a.mp3',
+    ]);
+  });
+
+  it('plays a preload that failed as nothing', async () => {
+    const { win, started } = fakeWindow({ status: 404 });
+    const player = new WebAudioPlayer(win);
+    player.preload('assets/missing.mp3');
+    await expect(player.play('assets/missing.mp3')).resolves.toBe(false);
+    expect(started).toEqual([]);
+  });
 });

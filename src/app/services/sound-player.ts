@@ -10,13 +10,22 @@ export abstract class SoundPlayer {
    * Completes with whether it started; never rejects.
    */
   abstract play(src: string): Promise<boolean>;
+  /**
+   * Loads and decodes the sound at `src` ahead of its `play`, so that it then starts at once.
+   * Only the few most recent are kept.
+   */
+  abstract preload(src: string): void;
 }
+
+/** Decoded sounds waiting for their play: the next card's, and little more. */
+const PRELOADED_LIMIT = 3;
 
 type AudioContextCtor = new () => AudioContext;
 
 /** One Web Audio engine for the whole app; each play is a new buffer source left to finish. */
 export class WebAudioPlayer implements SoundPlayer {
   private context: AudioContext | undefined;
+  private readonly preloaded = new Map<string, Promise<AudioBuffer | null>>();
 
   constructor(private readonly win: Window & typeof globalThis = window) {}
 
@@ -26,12 +35,12 @@ export class WebAudioPlayer implements SoundPlayer {
   }
 
   async play(src: string): Promise<boolean> {
+    const preloaded = this.preloaded.get(src);
+    this.preloaded.delete(src);
+    const context = this.engine();
+    const buffer = await (preloaded ?? this.decode(src));
+    if (!context || !buffer) return false;
     try {
-      const context = this.engine();
-      if (!context) return false;
-      const response = await this.win.fetch(new URL(src, this.win.document.baseURI).href);
-      if (!response.ok) return false;
-      const buffer = await context.decodeAudioData(await response.arrayBuffer());
       const source = context.createBufferSource();
       source.buffer = buffer;
       source.connect(context.destination);
@@ -39,6 +48,28 @@ export class WebAudioPlayer implements SoundPlayer {
       return true;
     } catch {
       return false;
+    }
+  }
+
+  preload(src: string): void {
+    if (this.preloaded.has(src)) return;
+    this.preloaded.set(src, this.decode(src));
+    for (const oldest of this.preloaded.keys()) {
+      if (this.preloaded.size <= PRELOADED_LIMIT) break;
+      this.preloaded.delete(oldest);
+    }
+  }
+
+  /** The decoded sound, or null when it cannot be fetched or decoded. */
+  private async decode(src: string): Promise<AudioBuffer | null> {
+    try {
+      const context = this.engine();
+      if (!context) return null;
+      const response = await this.win.fetch(new URL(src, this.win.document.baseURI).href);
+      if (!response.ok) return null;
+      return await context.decodeAudioData(await response.arrayBuffer());
+    } catch {
+      return null;
     }
   }
 

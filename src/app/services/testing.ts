@@ -24,6 +24,12 @@ export class FakeSoundPlayer implements SoundPlayer {
     this.played.push(src);
     return true;
   }
+
+  readonly preloaded: string[] = [];
+
+  preload(src: string): void {
+    this.preloaded.push(src);
+  }
 }
 
 export class FakeFileStore implements FileStore {

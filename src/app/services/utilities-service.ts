@@ -89,6 +89,11 @@ export class UtilitiesService implements AudioPort<Clip> {
     void this.player.play(clip.src);
   }
 
+  /** Readies a clip so that its `playFile` starts without waiting for loading and decoding. */
+  preloadFile(clip: Clip): void {
+    this.player.preload(clip.src);
+  }
+
   /** Call inside every tap that plays a sound, so that later sounds from timers may play. */
   unlockAudio(): void {
     this.player.unlock();

@@ -329,6 +329,15 @@ describe('LoteriaPage sound', () => {
     },
   );
 
+  it('readies the next card while the current one is on display', async () => {
+    const s = await setup({ TIMER: '1', GAME_MODE: false });
+    await start(s);
+    expect(s.player.preloaded).toEqual([s.game.baraja[1].regularAudio.manPath]);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(s.player.preloaded.at(-1)).toBe(s.game.baraja[2].regularAudio.manPath);
+    expect(played(s).at(-1)).toBe(s.game.baraja[1].regularAudio.manPath);
+  });
+
   it('takes a new voice at once but a new comic mode only when the screen shows again', async () => {
     const s = await setup({ TIMER: '1', GAME_MODE: true, SELECTED_VOICE: 'Man' });
     await start(s);

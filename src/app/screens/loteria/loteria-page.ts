@@ -200,6 +200,7 @@ export class LoteriaPage {
       void loadCarousel();
       this.moveProgressBar();
       this.playAudio(this.loteriaGame.baraja[0]);
+      this.announcer.prepareAudio(this.loteriaGame.baraja[1]);
       this.changes.markForCheck();
     });
   }
@@ -254,6 +255,7 @@ export class LoteriaPage {
     this.calledLabel.set(card.label);
     this.turnStack(card);
     this.playAudio(card);
+    this.announcer.prepareAudio(this.loteriaGame.baraja[this.loteriaGame.currentCardIndex + 1]);
     this.changes.markForCheck();
   }
 
