@@ -1,6 +1,5 @@
 import {
   ApplicationConfig,
-  importProvidersFrom,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -8,15 +7,17 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { buildConfig } from '../environments/build-config';
 import { routes } from './app.routes';
+import { provideIonic } from './provide-ionic';
 import { AnalyticsService, QueuedAnalyticsService } from './services/analytics-service';
 import { CapacitorDeviceInfo, DeviceInfo } from './services/device-info';
 import { CapacitorFileStore, FileStore } from './services/file-store';
 import { loadFirebaseAnalytics } from './services/firebase-analytics-client';
-import { IonicLocalStorageService, LocalStorageService } from './services/local-storage-service';
+import {
+  IndexedDbLocalStorageService,
+  LocalStorageService,
+} from './services/local-storage-service';
 import { IonicRatingPrompt, RatingPrompt } from './services/rating-prompt';
 import { SoundPlayer, WebAudioPlayer } from './services/sound-player';
 
@@ -30,11 +31,10 @@ function afterFirstPaint(task: () => void): void {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({}),
+    provideIonic(),
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    importProvidersFrom(IonicStorageModule.forRoot({ name: 'marquela' })),
-    { provide: LocalStorageService, useClass: IonicLocalStorageService },
+    { provide: LocalStorageService, useFactory: () => new IndexedDbLocalStorageService() },
     { provide: FileStore, useClass: CapacitorFileStore },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: SoundPlayer, useFactory: () => new WebAudioPlayer() },

@@ -1,17 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
+import { IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
 import { copyCatalogue } from '../core/catalogue';
-import { IonicLocalStorageService, LocalStorageService, StorageKey } from './local-storage-service';
-
-function serviceOver(storage: Partial<Storage>): LocalStorageService {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Storage, useValue: storage },
-      { provide: LocalStorageService, useClass: IonicLocalStorageService },
-    ],
-  });
-  return TestBed.inject(LocalStorageService);
-}
+import { IndexedDbLocalStorageService, StorageKey } from './local-storage-service';
 
 describe('StorageKey', () => {
   it('names the five keys', () => {
@@ -25,11 +14,28 @@ describe('StorageKey', () => {
   });
 });
 
-describe('IonicLocalStorageService over Ionic Storage', () => {
-  let store: LocalStorageService;
+/** Reads a value the way any other reader of the database would, outside the service. */
+async function readRaw(factory: IDBFactory, key: string): Promise<unknown> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = factory.open('marquela');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const value = await new Promise((resolve) => {
+    const get = db.transaction('_ionickv').objectStore('_ionickv').get(key);
+    get.onsuccess = () => resolve(get.result);
+  });
+  db.close();
+  return value;
+}
+
+describe('IndexedDbLocalStorageService', () => {
+  let factory: IDBFactory;
+  let store: IndexedDbLocalStorageService;
 
   beforeEach(() => {
-    store = serviceOver(new Storage({ name: `test-${Math.random()}` }));
+    factory = new FakeIDBFactory();
+    store = new IndexedDbLocalStorageService(factory);
     store.createDatabase();
   });
 
@@ -42,6 +48,7 @@ describe('IonicLocalStorageService over Ionic Storage', () => {
     expect(await store.getValueForKey(StorageKey.GAME_MODE)).toBe(false);
     expect(await store.getValueForKey(StorageKey.TIMER)).toBe('10');
     expect(await store.getValueForKey(StorageKey.CUSTOM_BARAJA)).toEqual(deck);
+    expect(await readRaw(factory, 'TIMER')).toBe('10');
   });
 
   it('gives null for a key that holds nothing, and after a removal', async () => {
@@ -50,16 +57,58 @@ describe('IonicLocalStorageService over Ionic Storage', () => {
     await store.removeValueForKey(StorageKey.SELECTED_VOICE);
     expect(await store.getValueForKey(StorageKey.SELECTED_VOICE)).toBeNull();
   });
+
+  it('keeps values across a new start of the app', async () => {
+    await store.setValueForKey(StorageKey.SELECTED_VOICE, 'Woman');
+    const next = new IndexedDbLocalStorageService(factory);
+    next.createDatabase();
+    await next.opened();
+    expect(await next.getValueForKey(StorageKey.SELECTED_VOICE)).toBe('Woman');
+  });
+
+  it('adds its object store to a database that exists without it', async () => {
+    await new Promise<void>((resolve) => {
+      const open = factory.open('marquela', 3);
+      open.onupgradeneeded = () => open.result.createObjectStore('other');
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+    });
+    const fresh = new IndexedDbLocalStorageService(factory);
+    await fresh.setValueForKey(StorageKey.TIMER, '7');
+    expect(await fresh.getValueForKey(StorageKey.TIMER)).toBe('7');
+  });
+
+  it('leaves the stored value intact when a write fails', async () => {
+    await store.setValueForKey(StorageKey.TIMER, '5');
+    // A function cannot be cloned into IndexedDB, so the put throws inside the transaction.
+    const bad = (() => undefined) as unknown as string;
+    await expect(store.setValueForKey(StorageKey.TIMER, bad)).rejects.toThrow();
+    expect(await store.getValueForKey(StorageKey.TIMER)).toBe('5');
+  });
 });
 
-describe('IonicLocalStorageService when the store cannot open', () => {
-  it('still completes the opening, and then rejects reads and writes', async () => {
-    const create = vi.fn(() => Promise.reject(new Error('IndexedDB blocked')));
-    const store = serviceOver({ create } as Partial<Storage>);
-    store.createDatabase();
+describe('IndexedDbLocalStorageService when the store cannot open', () => {
+  it.each([
+    ['no IndexedDB at all', undefined],
+    [
+      'an open that fails',
+      {
+        open: () => {
+          const request = {} as IDBOpenDBRequest & { error: DOMException };
+          setTimeout(() => {
+            Object.assign(request, { error: new DOMException('denied', 'SecurityError') });
+            request.onerror?.(new Event('error'));
+          });
+          return request;
+        },
+      } as unknown as IDBFactory,
+    ],
+  ])('with %s still completes the opening, then rejects reads and writes', async (_, factory) => {
+    const store = new IndexedDbLocalStorageService(factory);
     store.createDatabase();
     await expect(store.opened()).resolves.toBeUndefined();
-    expect(create).toHaveBeenCalledTimes(1);
     await expect(store.getValueForKey(StorageKey.TIMER)).rejects.toThrow(/could not be opened/);
     await expect(store.setValueForKey(StorageKey.TIMER, '3')).rejects.toThrow();
   });

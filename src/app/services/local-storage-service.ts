@@ -1,5 +1,3 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
 import { Card } from '../core/card';
 
 /** The keys of the preference store. */
@@ -48,11 +46,20 @@ export class StoreUnavailableError extends Error {
   }
 }
 
-/** Over Ionic Storage, which keeps structured values in IndexedDB. */
-@Injectable()
-export class IonicLocalStorageService extends LocalStorageService {
-  private readonly storage = inject(Storage);
-  private store: Promise<Storage | null> | undefined;
+/**
+ * Structured values in IndexedDB, in the database and object store that Ionic Storage uses
+ * ("marquela", "_ionickv"), so that values written by either read back through the other.
+ */
+export class IndexedDbLocalStorageService extends LocalStorageService {
+  private database: Promise<IDBDatabase | null> | undefined;
+
+  constructor(
+    private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly name = 'marquela',
+    private readonly storeName = '_ionickv',
+  ) {
+    super();
+  }
 
   createDatabase(): void {
     this.open();
@@ -63,24 +70,78 @@ export class IonicLocalStorageService extends LocalStorageService {
   }
 
   async setValueForKey<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
-    await (await this.ready()).set(key, value);
+    await this.write((store) => store.put(value, key));
   }
 
   async getValueForKey(key: StorageKey): Promise<unknown> {
-    return (await (await this.ready()).get(key)) ?? null;
+    const db = await this.ready();
+    const request = db.transaction(this.storeName, 'readonly').objectStore(this.storeName).get(key);
+    return (await settled(request)) ?? null;
   }
 
   async removeValueForKey(key: StorageKey): Promise<void> {
-    await (await this.ready()).remove(key);
+    await this.write((store) => store.delete(key));
   }
 
-  private open(): Promise<Storage | null> {
-    return (this.store ??= this.storage.create().catch(() => null));
+  /** Completes once the transaction has committed, so that a failed write changed nothing. */
+  private async write(change: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    const db = await this.ready();
+    const transaction = db.transaction(this.storeName, 'readwrite');
+    change(transaction.objectStore(this.storeName));
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error ?? new Error('write aborted'));
+    });
   }
 
-  private async ready(): Promise<Storage> {
-    const store = await this.open();
-    if (!store) throw new StoreUnavailableError();
-    return store;
+  private open(): Promise<IDBDatabase | null> {
+    return (this.database ??= this.factory
+      ? openStore(this.factory, this.name, this.storeName).catch(() => null)
+      : Promise.resolve(null));
   }
+
+  private async ready(): Promise<IDBDatabase> {
+    const db = await this.open();
+    if (!db) throw new StoreUnavailableError();
+    return db;
+  }
+}
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Opens the database, adding the object store with a version step when it lacks it. */
+function openStore(
+  factory: IDBFactory,
+  name: string,
+  storeName: string,
+  version?: number,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = version === undefined ? factory.open(name) : factory.open(name, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(storeName)) {
+        request.result.createObjectStore(storeName);
+      }
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      if (db.objectStoreNames.contains(storeName)) {
+        // Another tab upgrading the database must not be blocked by this one.
+        db.onversionchange = () => db.close();
+        resolve(db);
+        return;
+      }
+      const next = db.version + 1;
+      db.close();
+      openStore(factory, name, storeName, next).then(resolve, reject);
+    };
+    request.onerror = () => reject(request.error);
+    request.onblocked = () => reject(new Error(`${name} is held open elsewhere`));
+  });
 }
