@@ -96,14 +96,26 @@ describe('CapacitorRecorder', () => {
       expected: null,
     },
     {
-      name: 'a length that is not a number',
+      name: 'a length that is not a number, timed from the start instead',
       value: { recordDataBase64: 'AAAA', msDuration: Infinity, mimeType: 'audio/webm' },
-      expected: { base64: 'AAAA', msDuration: 0 },
+      expected: { base64: 'AAAA', msDuration: 500 },
     },
-  ])('a stop with $name yields $expected', async ({ value, expected }) => {
+    {
+      name: 'no length, timed from the start to the pause',
+      value: { recordDataBase64: 'AAAA', msDuration: 0, mimeType: 'audio/webm' },
+      pauseAfter: 200,
+      expected: { base64: 'AAAA', msDuration: 200 },
+    },
+  ])('a stop with $name yields $expected', async ({ value, expected, pauseAfter }) => {
     const { recorder } = setup({ stop: async () => ({ value }) });
     await recorder.start();
-    await vi.advanceTimersByTimeAsync(500);
+    if (pauseAfter) {
+      await vi.advanceTimersByTimeAsync(pauseAfter);
+      await recorder.pause();
+      await vi.advanceTimersByTimeAsync(500 - pauseAfter);
+    } else {
+      await vi.advanceTimersByTimeAsync(500);
+    }
     const stopped = recorder.stop();
     await vi.advanceTimersByTimeAsync(0);
     expect(await stopped).toEqual(expected);

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { VoiceRecorder, type VoiceRecorderPlugin } from 'capacitor-voice-recorder';
 
@@ -5,11 +6,13 @@ import { VoiceRecorder, type VoiceRecorderPlugin } from 'capacitor-voice-recorde
 export interface Recording {
   /** The recorder's output as base64 text, exactly as it handed it over. */
   base64: string;
-  /** Length in milliseconds; 0 when the recorder could not tell. */
+  /** Length in milliseconds, as the recorder measured it or, when it cannot tell, as timed here. */
   msDuration: number;
 }
 
+// Provided where it is first injected, so the plugin loads with the screens that use it.
 /** The microphone recorder. One recording at a time. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorRecorder() })
 export abstract class Recorder {
   /** Asks for the microphone, every time it is called. Completes with whether it was granted; never rejects. */
   abstract requestPermission(): Promise<boolean>;
@@ -47,6 +50,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class CapacitorRecorder implements Recorder {
   /** Completes with the time at which the current recording started, or null if it failed to. */
   private started: Promise<number | null> | null = null;
+  private pausedAt: number | undefined;
 
   constructor(private readonly deps: RecorderDeps = defaultDeps()) {}
 
@@ -68,12 +72,14 @@ export class CapacitorRecorder implements Recorder {
       .then(() => this.deps.plugin.startRecording())
       .then(() => this.deps.now());
     this.started = run.catch(() => null);
+    this.pausedAt = undefined;
     await run;
   }
 
   async pause(): Promise<void> {
     try {
       await this.deps.plugin.pauseRecording();
+      this.pausedAt ??= this.deps.now();
     } catch {
       // Nothing under way to pause.
     }
@@ -86,9 +92,11 @@ export class CapacitorRecorder implements Recorder {
     if (at == null) return null;
     const early = at + MIN_RECORDING_MS - this.deps.now();
     if (early > 0) await delay(early);
+    // A length the plugin cannot tell (WebM in some browsers reads as Infinity) is timed here.
+    const timed = (this.pausedAt ?? this.deps.now()) - at;
     const answer = Promise.resolve()
       .then(() => this.deps.plugin.stopRecording())
-      .then(({ value }) => toRecording(value?.recordDataBase64, value?.msDuration))
+      .then(({ value }) => toRecording(value?.recordDataBase64, value?.msDuration, timed))
       .catch(() => null);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<null>(
@@ -102,10 +110,10 @@ export class CapacitorRecorder implements Recorder {
   }
 }
 
-function toRecording(base64: unknown, msDuration: unknown): Recording | null {
+function toRecording(base64: unknown, msDuration: unknown, timed: number): Recording | null {
   if (typeof base64 !== 'string' || base64.length === 0) return null;
   const known = typeof msDuration === 'number' && Number.isFinite(msDuration) && msDuration > 0;
-  return { base64, msDuration: known ? msDuration : 0 };
+  return { base64, msDuration: known ? msDuration : Math.max(0, timed) };
 }
 
 function defaultDeps(): RecorderDeps {

@@ -1,7 +1,10 @@
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 
+// Provided where it is first injected, so the plugin loads with the screens that use it.
 /** The colour behind the phone's status bar. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorStatusBarColor() })
 export abstract class StatusBarColor {
   /**
    * Sets the status bar's background to `hex` (such as "#91D8C0") where the platform allows it.

@@ -1,9 +1,137 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { VOICE_KEYS, Voice, VoiceKey, isVoiceKey } from '../../core/card';
+import { LoteriaGame } from '../../core/loteria-game';
+import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
+import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
+import { StatusBarColor } from '../../services/status-bar';
 
+export const SETTINGS_STATUS_BAR = '#91D8C0';
+
+export const TIMER_OPTIONS = [
+  { value: '1', label: '1 segundo' },
+  { value: '3', label: '3 segundos' },
+  { value: '5', label: '5 segundos' },
+  { value: '7', label: '7 segundos' },
+  { value: '10', label: '10 segundos' },
+  { value: '15', label: '15 segundos' },
+] as const;
+
+// The screen goes on with what it shows when the store fails.
+const ignore = () => undefined;
+
+const isTimerValue = (value: unknown): value is string =>
+  TIMER_OPTIONS.some((option) => option.value === value);
+
+/** Comic mode, voice and time per card, kept consistent with each other. */
 @Component({
   selector: 'app-tab2',
-  imports: [IonContent],
-  template: '<ion-content />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    RouterLink,
+    IonRouterLink,
+  ],
+  templateUrl: './settings-page.html',
+  styleUrl: './settings-page.scss',
 })
-export class SettingsPage {}
+export class SettingsPage {
+  private readonly storage = inject(LocalStorageService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly statusBar = inject(StatusBarColor);
+
+  readonly funnyMode = signal(true);
+  readonly voiceOptionKeys = VOICE_KEYS;
+  readonly voiceSelection = signal<VoiceKey>(VOICE_KEYS[0]);
+  readonly voicesStrings = Voice;
+  readonly cardTime = signal('5');
+  readonly loteriaGame = LoteriaGame.getInstance();
+
+  protected readonly timerOptions = TIMER_OPTIONS;
+  protected readonly oneSecondDisabled = computed(
+    () => this.funnyMode() && this.voiceSelection() !== 'Girl',
+  );
+
+  constructor() {
+    this.getValues();
+  }
+
+  ionViewWillEnter(): void {
+    this.statusBar.setBackgroundColor(SETTINGS_STATUS_BAR);
+  }
+
+  /** A value of the wrong form, or a failed read, leaves the default. */
+  getValues(): void {
+    this.read(StorageKey.GAME_MODE, (value) => {
+      if (typeof value === 'boolean') this.funnyMode.set(value);
+    });
+    this.read(StorageKey.TIMER, (value) => {
+      if (isTimerValue(value)) this.cardTime.set(value);
+    });
+    this.read(StorageKey.SELECTED_VOICE, (value) => {
+      if (isVoiceKey(value)) this.voiceSelection.set(value);
+    });
+  }
+
+  onModeChange(on: boolean): void {
+    this.funnyMode.set(on);
+    this.setFunnyMode(on);
+  }
+
+  onVoiceChange(key: VoiceKey): void {
+    this.voiceSelection.set(key);
+    this.analytics.logEvent(AnalyticsEvent.voiceChange, { voice: key });
+    this.storage.setValueForKey(StorageKey.SELECTED_VOICE, key).catch(ignore);
+    this.loteriaGame.voice = Voice[key];
+    // The girl's recordings have no comic style.
+    if (key === 'Girl') this.setFunnyMode(false);
+    else this.validateCardTime();
+  }
+
+  onTimerChange(value: string): void {
+    this.cardTime.set(value);
+    this.changeTimer(value);
+    this.analytics.logEvent(AnalyticsEvent.newTimer, { value });
+  }
+
+  setFunnyMode(on: boolean): void {
+    this.analytics.logEvent(AnalyticsEvent.funnyModeChange, { mode: on });
+    this.storage.setValueForKey(StorageKey.GAME_MODE, on).catch(ignore);
+    this.funnyMode.set(on);
+    this.validateCardTime();
+  }
+
+  /** A comic phrase does not fit in one second. */
+  validateCardTime(): void {
+    if (this.funnyMode() && Number(this.cardTime()) < 3) this.changeTimer('3');
+  }
+
+  changeTimer(value: string): void {
+    this.storage.setValueForKey(StorageKey.TIMER, value).catch(ignore);
+    this.loteriaGame.secondsPerCard = Number(value);
+    this.cardTime.set(value);
+  }
+
+  private read(key: StorageKey, apply: (value: unknown) => void): void {
+    this.storage.getValueForKey(key).then(apply, ignore);
+  }
+}

@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launch,
+  phonePage,
+  recordSounds,
+  requestedSounds,
+  serveBuild,
+  setStored,
+  startedSounds,
+  until,
+} from './support.ts';
+import { axeViolations, readStored, storedFiles } from './settings-support.ts';
+
+interface StoredCard {
+  number: number;
+  customUserAudio?: { userAudioPath: string; duration: string } | null;
+}
+
+describe('the deck personalisation screen in Chromium', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuild>>;
+
+  before(async () => {
+    server = await serveBuild();
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const card = (page: Page, label: string) =>
+    page.locator('app-personalize-cards button.card', {
+      has: page.getByAltText(label, { exact: true }),
+    });
+  const sheet = (page: Page) => page.locator('.sheet');
+  const marked = (page: Page) =>
+    page
+      .locator('app-personalize-cards button.card')
+      .evaluateAll((cards) =>
+        cards.flatMap((card, index) => (card.classList.contains('recorded') ? [index + 1] : [])),
+      );
+  const recordings = async (page: Page) =>
+    ((await readStored(page, 'CUSTOM_BARAJA')) as StoredCard[] | undefined)
+      ?.filter((card) => card.customUserAudio)
+      .map((card) => [card.number, card.customUserAudio?.userAudioPath]) ?? [];
+
+  async function openGrid(page: Page) {
+    await page.goto(server.url + '/tabs/settings/personalize-cards');
+    await card(page, 'El gallo').waitFor();
+  }
+
+  async function openSheet(page: Page, label: string) {
+    await card(page, label).click();
+    await sheet(page).getByText(label, { exact: true }).waitFor();
+  }
+
+  async function closeSheet(page: Page) {
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+  }
+
+  /** The fake microphone records in real time: waits until the counter, which starts with it, shows `shown`. */
+  async function recordingFor(page: Page, shown: string) {
+    await until(
+      async () => (await sheet(page).locator('.time').textContent()) === shown,
+      `the counter at ${shown}`,
+    );
+  }
+
+  async function record(page: Page, label: string) {
+    await openSheet(page, label);
+    await sheet(page).getByRole('button', { name: 'Grabar' }).click();
+    await recordingFor(page, '0:02');
+    await sheet(page).getByRole('button', { name: 'Detener' }).click();
+    await sheet(page).getByRole('button', { name: 'Reproducir' }).waitFor();
+    await closeSheet(page);
+  }
+
+  it('records, plays back and removes recordings, and discards one cut short', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await recordSounds(page);
+    await openGrid(page);
+    assert.equal(await page.locator('app-tabs ion-tab-bar').isVisible(), false);
+    assert.deepEqual(await marked(page), []);
+
+    await record(page, 'El gallo');
+    await record(page, 'La araña');
+    assert.deepEqual(await marked(page), [1, 33]);
+    const saved = await recordings(page);
+    assert.deepEqual(
+      saved.map(([number, name]) => [number, /^(gallo|araña)_\d{13}\.wav$/.exec(name ?? '')?.[1]]),
+      [
+        [1, 'gallo'],
+        [33, 'araña'],
+      ],
+    );
+    const files = await storedFiles(page);
+    assert.deepEqual(files.map((file) => file.name).sort(), saved.map(([, name]) => name).sort());
+    assert.ok(files.every((file) => /^[A-Za-z0-9+/]{100,}={0,2}$/.test(file.content)));
+
+    await openSheet(page, 'El gallo');
+    assert.match((await sheet(page).locator('.time').textContent()) ?? '', /^0:0[12]$/);
+    assert.deepEqual(await axeViolations(page, 'app-personalize-cards'), []);
+    await sheet(page).getByRole('button', { name: 'Reproducir' }).click();
+    await until(
+      async () =>
+        (await startedSounds(page)).some((s) => s.src.startsWith('data:audio/aac;base64,')),
+      'the recording to play',
+    );
+    await closeSheet(page);
+
+    await openSheet(page, 'La araña');
+    await sheet(page).getByRole('button', { name: 'Borrar grabación' }).click();
+    await sheet(page).getByRole('button', { name: 'Grabar' }).waitFor();
+    await closeSheet(page);
+    await until(async () => (await recordings(page)).length === 1, 'the deck without card 33');
+    assert.deepEqual(await marked(page), [1]);
+    assert.equal((await storedFiles(page)).length, 2, 'the removed recording keeps its file');
+
+    await openSheet(page, 'El diablito');
+    await sheet(page).getByRole('button', { name: 'Grabar' }).click();
+    await recordingFor(page, '0:01');
+    await closeSheet(page);
+    assert.deepEqual(await marked(page), [1]);
+    assert.deepEqual(
+      (await recordings(page)).map(([number]) => number),
+      [1],
+    );
+    assert.equal((await storedFiles(page)).length, 2, 'nothing saved for the recording cut short');
+
+    await page.reload();
+    await card(page, 'El gallo').waitFor();
+    await until(async () => (await marked(page)).length === 1, 'the marks after a reload');
+    assert.deepEqual(await marked(page), [1]);
+    assert.deepEqual(await axeViolations(page, 'app-personalize-cards'), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('after a reload a game announces card 1 with the recording and card 2 with its own', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await recordSounds(page);
+    await openGrid(page);
+    await record(page, 'El gallo');
+
+    await setStored(page, { GAME_MODE: false, TIMER: '1' });
+    await page.close();
+
+    // The next launch: a new page on the same storage, its clock driven by the test.
+    const game = await context.newPage();
+    game.on('pageerror', (error) => errors.push(String(error)));
+    await recordSounds(game);
+    await game.clock.install();
+    await game.goto(server.url + '/');
+    await game.getByRole('button', { name: 'Empezar' }).waitFor();
+    await game.clock.pauseAt((await game.evaluate(() => Date.now())) + 1000);
+    await game.getByRole('button', { name: 'Empezar' }).click();
+    await game.clock.runFor(2300 + 1100 * 54 + 500);
+    await game.getByText('¡Que buena partida!').waitFor();
+    const asked = (await requestedSounds(game)).map((sound) => sound.src);
+    const ofCard = (number: number) =>
+      asked.filter((src) => src.startsWith(`/assets/cards/${number}-`));
+    assert.deepEqual(
+      [asked.filter((src) => src.startsWith('data:')).length, ofCard(1), ofCard(2)],
+      [1, [], ['/assets/cards/2-diablito/diablito-regular-man.mp3']],
+    );
+    await until(
+      async () =>
+        (await startedSounds(game)).some((s) => s.src.startsWith('data:audio/aac;base64,')),
+      'the user recording to play in the game',
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,370 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { routes } from '../../app.routes';
+import { LoteriaGame } from '../../core/loteria-game';
+import { AnalyticsService } from '../../services/analytics-service';
+import { DeviceInfo } from '../../services/device-info';
+import { FileStore } from '../../services/file-store';
+import { LocalStorageService } from '../../services/local-storage-service';
+import { RatingPrompt } from '../../services/rating-prompt';
+import { Recorder } from '../../services/recorder';
+import { SoundPlayer } from '../../services/sound-player';
+import { StatusBarColor } from '../../services/status-bar';
+import {
+  FakeAnalyticsService,
+  FakeDeviceInfo,
+  FakeFileStore,
+  FakeLocalStorageService,
+  FakeRatingPrompt,
+  FakeRecorder,
+  FakeSoundPlayer,
+  FakeStatusBar,
+} from '../../services/testing';
+import { SettingsPage } from './settings-page';
+
+type Step = ['mode', boolean] | ['voice', string] | ['timer', string];
+
+interface Case {
+  name: string;
+  stored?: Record<string, unknown>;
+  failWrites?: boolean;
+  steps: Step[];
+  shows: { mode: boolean; voice: string; time: string; oneSecond: 'enabled' | 'disabled' };
+  writes: [string, unknown][];
+  game: { secondsPerCard: number; voice: string };
+  events: [string, unknown?][];
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function open(stored: Record<string, unknown> = {}, failWrites = false) {
+  const storage = new FakeLocalStorageService();
+  for (const [key, value] of Object.entries(stored)) storage.values.set(key, value);
+  storage.failWrites = failWrites;
+  const analytics = new FakeAnalyticsService();
+  const statusBar = new FakeStatusBar();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: LocalStorageService, useValue: storage },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: StatusBarColor, useValue: statusBar },
+    ],
+  });
+  const fixture = TestBed.createComponent(SettingsPage);
+  await fixture.whenStable();
+  await settle();
+  await fixture.whenStable();
+  return { fixture, storage, analytics, statusBar };
+}
+
+function element<T extends HTMLElement>(
+  fixture: ComponentFixture<SettingsPage>,
+  selector: string,
+): T {
+  const found = (fixture.nativeElement as HTMLElement).querySelector<T>(selector);
+  if (!found) throw new Error(`no ${selector}`);
+  return found;
+}
+
+/** What Ionic does on a user's choice: the control takes the value, then reports it. */
+function choose(fixture: ComponentFixture<SettingsPage>, [control, value]: Step): void {
+  if (control === 'mode') {
+    const toggle = element<HTMLElement & { checked: boolean }>(fixture, 'ion-toggle');
+    toggle.checked = value;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: value } }));
+  } else {
+    const select = element<HTMLElement & { value: string }>(
+      fixture,
+      `ion-select.${control === 'voice' ? 'voice' : 'timer'}`,
+    );
+    select.value = value;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  }
+}
+
+function shown(fixture: ComponentFixture<SettingsPage>): Case['shows'] {
+  const toggle = element<HTMLElement & { checked: boolean }>(fixture, 'ion-toggle');
+  const voice = element<HTMLElement & { value: string }>(fixture, 'ion-select.voice');
+  const timer = element<HTMLElement & { value: string }>(fixture, 'ion-select.timer');
+  const options = [...voice.querySelectorAll<HTMLElement & { value: string }>('ion-select-option')];
+  const one = [
+    ...timer.querySelectorAll<HTMLElement & { value: string; disabled: boolean }>(
+      'ion-select-option',
+    ),
+  ].find((option) => option.textContent?.trim() === '1 segundo');
+  return {
+    mode: toggle.checked,
+    voice: options.find((option) => option.value === voice.value)?.textContent?.trim() ?? '',
+    time:
+      [...timer.querySelectorAll<HTMLElement & { value: string }>('ion-select-option')]
+        .find((option) => option.value === timer.value)
+        ?.textContent?.trim() ?? '',
+    oneSecond: one?.disabled ? 'disabled' : 'enabled',
+  };
+}
+
+const cases: Case[] = [
+  {
+    name: 'nothing stored: comic mode on, the man, 5 seconds, one second refused',
+    steps: [],
+    shows: { mode: true, voice: 'Hombre', time: '5 segundos', oneSecond: 'disabled' },
+    writes: [],
+    game: { secondsPerCard: 5, voice: 'Hombre' },
+    events: [],
+  },
+  {
+    name: 'the girl and comic mode stored: shown as stored, nothing written or reported',
+    stored: { SELECTED_VOICE: 'Girl', GAME_MODE: true, TIMER: '10' },
+    steps: [],
+    shows: { mode: true, voice: 'Niña', time: '10 segundos', oneSecond: 'enabled' },
+    writes: [],
+    game: { secondsPerCard: 5, voice: 'Hombre' },
+    events: [],
+  },
+  {
+    name: 'values of the wrong form stored: the defaults stay',
+    stored: { SELECTED_VOICE: 'Niña', GAME_MODE: 'false', TIMER: 7 },
+    steps: [],
+    shows: { mode: true, voice: 'Hombre', time: '5 segundos', oneSecond: 'disabled' },
+    writes: [],
+    game: { secondsPerCard: 5, voice: 'Hombre' },
+    events: [],
+  },
+  {
+    name: '1 s, comic off, the girl: comic mode on raises the time to 3 s without a timer event',
+    stored: { TIMER: '1', GAME_MODE: false, SELECTED_VOICE: 'Girl' },
+    steps: [['mode', true]],
+    shows: { mode: true, voice: 'Niña', time: '3 segundos', oneSecond: 'enabled' },
+    writes: [
+      ['GAME_MODE', true],
+      ['TIMER', '3'],
+    ],
+    game: { secondsPerCard: 3, voice: 'Hombre' },
+    events: [['FunnyModeChangeEvent', { mode: true }]],
+  },
+  {
+    name: '1 s, comic off, the man: comic mode on raises the time whatever the voice',
+    stored: { TIMER: '1', GAME_MODE: false },
+    steps: [['mode', true]],
+    shows: { mode: true, voice: 'Hombre', time: '3 segundos', oneSecond: 'disabled' },
+    writes: [
+      ['GAME_MODE', true],
+      ['TIMER', '3'],
+    ],
+    game: { secondsPerCard: 3, voice: 'Hombre' },
+    events: [['FunnyModeChangeEvent', { mode: true }]],
+  },
+  {
+    name: '1 s, comic off, the girl: choosing the man keeps 1 s',
+    stored: { TIMER: '1', GAME_MODE: false, SELECTED_VOICE: 'Girl' },
+    steps: [['voice', 'Man']],
+    shows: { mode: false, voice: 'Hombre', time: '1 segundo', oneSecond: 'enabled' },
+    writes: [['SELECTED_VOICE', 'Man']],
+    game: { secondsPerCard: 5, voice: 'Hombre' },
+    events: [['VoiceChangeEvent', { voice: 'Man' }]],
+  },
+  {
+    name: 'comic on: choosing the girl turns comic mode off and stores false',
+    steps: [['voice', 'Girl']],
+    shows: { mode: false, voice: 'Niña', time: '5 segundos', oneSecond: 'enabled' },
+    writes: [
+      ['SELECTED_VOICE', 'Girl'],
+      ['GAME_MODE', false],
+    ],
+    game: { secondsPerCard: 5, voice: 'Niña' },
+    events: [
+      ['VoiceChangeEvent', { voice: 'Girl' }],
+      ['FunnyModeChangeEvent', { mode: false }],
+    ],
+  },
+  {
+    name: 'comic already off: choosing the girl still reports and stores comic mode off',
+    stored: { GAME_MODE: false, SELECTED_VOICE: 'Woman' },
+    steps: [['voice', 'Girl']],
+    shows: { mode: false, voice: 'Niña', time: '5 segundos', oneSecond: 'enabled' },
+    writes: [
+      ['SELECTED_VOICE', 'Girl'],
+      ['GAME_MODE', false],
+    ],
+    game: { secondsPerCard: 5, voice: 'Niña' },
+    events: [
+      ['VoiceChangeEvent', { voice: 'Girl' }],
+      ['FunnyModeChangeEvent', { mode: false }],
+    ],
+  },
+  {
+    name: 'the girl, comic on by hand, 1 s: choosing the woman raises to 3 s with no timer event',
+    steps: [
+      ['voice', 'Girl'],
+      ['mode', true],
+      ['timer', '1'],
+      ['voice', 'Woman'],
+    ],
+    shows: { mode: true, voice: 'Mujer', time: '3 segundos', oneSecond: 'disabled' },
+    writes: [
+      ['SELECTED_VOICE', 'Girl'],
+      ['GAME_MODE', false],
+      ['GAME_MODE', true],
+      ['TIMER', '1'],
+      ['SELECTED_VOICE', 'Woman'],
+      ['TIMER', '3'],
+    ],
+    game: { secondsPerCard: 3, voice: 'Mujer' },
+    events: [
+      ['VoiceChangeEvent', { voice: 'Girl' }],
+      ['FunnyModeChangeEvent', { mode: false }],
+      ['FunnyModeChangeEvent', { mode: true }],
+      ['NewTimerEvent', { value: '1' }],
+      ['VoiceChangeEvent', { voice: 'Woman' }],
+    ],
+  },
+  {
+    name: 'a chosen time goes to the store as text and to the game as a number',
+    steps: [['timer', '15']],
+    shows: { mode: true, voice: 'Hombre', time: '15 segundos', oneSecond: 'disabled' },
+    writes: [['TIMER', '15']],
+    game: { secondsPerCard: 15, voice: 'Hombre' },
+    events: [['NewTimerEvent', { value: '15' }]],
+  },
+  {
+    name: 'comic off with 1 s: turning comic off again leaves the time',
+    stored: { GAME_MODE: true, TIMER: '1', SELECTED_VOICE: 'Girl' },
+    steps: [['mode', false]],
+    shows: { mode: false, voice: 'Niña', time: '1 segundo', oneSecond: 'enabled' },
+    writes: [['GAME_MODE', false]],
+    game: { secondsPerCard: 5, voice: 'Hombre' },
+    events: [['FunnyModeChangeEvent', { mode: false }]],
+  },
+  {
+    name: 'a store that cannot write: the screen and the game follow the choice all the same',
+    failWrites: true,
+    steps: [
+      ['voice', 'Girl'],
+      ['timer', '1'],
+    ],
+    shows: { mode: false, voice: 'Niña', time: '1 segundo', oneSecond: 'enabled' },
+    writes: [],
+    game: { secondsPerCard: 1, voice: 'Niña' },
+    events: [
+      ['VoiceChangeEvent', { voice: 'Girl' }],
+      ['FunnyModeChangeEvent', { mode: false }],
+      ['NewTimerEvent', { value: '1' }],
+    ],
+  },
+];
+
+describe('SettingsPage', () => {
+  beforeEach(() => LoteriaGame.resetInstance());
+
+  it.each(cases)('$name', async ({ stored, failWrites, steps, shows, writes, game, events }) => {
+    const { fixture, storage, analytics } = await open(stored, failWrites);
+    for (const step of steps) {
+      choose(fixture, step);
+      await fixture.whenStable();
+    }
+    await settle();
+    expect(shown(fixture)).toEqual(shows);
+    expect(storage.writes).toEqual(writes);
+    const { secondsPerCard, voice } = LoteriaGame.getInstance();
+    expect({ secondsPerCard, voice }).toEqual(game);
+    expect(analytics.events).toEqual(events);
+  });
+
+  it('keeps the defaults when the store cannot be read', async () => {
+    const storage = new FakeLocalStorageService();
+    storage.failReads = true;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: LocalStorageService, useValue: storage },
+        { provide: AnalyticsService, useValue: new FakeAnalyticsService() },
+        { provide: StatusBarColor, useValue: new FakeStatusBar() },
+      ],
+    });
+    const fixture = TestBed.createComponent(SettingsPage);
+    await fixture.whenStable();
+    await settle();
+    expect(shown(fixture)).toEqual({
+      mode: true,
+      voice: 'Hombre',
+      time: '5 segundos',
+      oneSecond: 'disabled',
+    });
+  });
+
+  it('shows the four headings with their explanations', async () => {
+    const { fixture } = await open();
+    const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map(
+      (item) => [item.querySelector('h2')?.textContent, item.querySelector('p')?.textContent],
+    );
+    expect(items).toEqual([
+      ['Modo cómico', 'Con el modo cómico las cartas se mencionan acompañadas de una frase.'],
+      ['Voz', 'Selecciona la voz que cantará las cartas.'],
+      ['Temporizador', 'Tiempo que pasa entre una carta y otra.'],
+      ['Personalizar baraja', 'Añade un audio personalizado a cada una de las cartas.'],
+    ]);
+  });
+});
+
+describe('the status bar colour across the screens', () => {
+  // Lazy routes load on the real clock; loaded once, they resolve at once under fake timers.
+  beforeAll(async () => {
+    await import('./settings.routes');
+    await import('../personalize-cards/personalize-cards-page');
+  });
+
+  beforeEach(() => {
+    LoteriaGame.resetInstance();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is set by settings on every visit and by personalisation, never by the game', async () => {
+    const statusBar = new FakeStatusBar();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideRouter(routes),
+        { provide: LocalStorageService, useValue: new FakeLocalStorageService() },
+        { provide: AnalyticsService, useValue: new FakeAnalyticsService() },
+        { provide: StatusBarColor, useValue: statusBar },
+        { provide: FileStore, useValue: new FakeFileStore() },
+        { provide: Recorder, useValue: new FakeRecorder() },
+        { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
+        { provide: SoundPlayer, useValue: new FakeSoundPlayer() },
+        { provide: RatingPrompt, useValue: new FakeRatingPrompt() },
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    const click = (selector: string) => () =>
+      document.querySelector<HTMLElement>(selector)?.click();
+    const go = (url: string) => () => void harness.navigateByUrl(url);
+    const steps: [string, () => void, string, string[]][] = [
+      ['open the app', go('/tabs/loteria'), '/tabs/loteria', []],
+      ['switch to settings', go('/tabs/settings'), '/tabs/settings', ['#91D8C0']],
+      [
+        'open the personalisation',
+        click('app-tab2 ion-item[button]'),
+        '/tabs/settings/personalize-cards',
+        ['#91D8C0', '#18A2A5'],
+      ],
+      ['go back', click('ion-back-button'), '/tabs/settings', ['#91D8C0', '#18A2A5', '#91D8C0']],
+      [
+        'switch to the game',
+        go('/tabs/loteria'),
+        '/tabs/loteria',
+        ['#91D8C0', '#18A2A5', '#91D8C0'],
+      ],
+    ];
+    const seen = [];
+    for (const [name, act, url, colors] of steps) {
+      act();
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push([name, TestBed.inject(Router).url, [...statusBar.colors]]);
+      expect(seen.at(-1)).toEqual([name, url, colors]);
+    }
+  });
+});
