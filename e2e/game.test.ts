@@ -171,12 +171,20 @@ describe('a game in Chromium', () => {
     await page.clock.runFor(2500 + 1100 * 2 + 200);
     assert.equal((await shownCards(page)).length, 2);
     await page.locator('ion-tab-button', { hasText: 'Ajustes' }).click();
-    await page.clock.runFor(1100 * 3);
-    assert.match(page.url(), /\/tabs\/settings$/);
+    // The settings tab loads its code over the network first; the game's time moves meanwhile.
+    let moved = 0;
+    await until(async () => {
+      await page.clock.runFor(100);
+      moved += 100;
+      return page.url().endsWith('/tabs/settings');
+    }, 'the settings tab');
+    await page.clock.runFor(Math.max(0, 1100 * 3 - moved));
     await page.locator('ion-tab-button', { hasText: 'Loteria' }).click();
     await page.clock.runFor(100);
     assert.match(page.url(), /\/tabs\/loteria$/);
-    assert.equal((await shownCards(page)).length, 5);
+    // A card is called every 1.1 s after the first; the looks at the strip move the clock by 1 ms.
+    const sinceFirst = 1100 * 2 + 200 + Math.max(moved, 1100 * 3) + 100 + 2;
+    assert.equal((await shownCards(page)).length, Math.floor(sinceFirst / 1100));
     assert.equal(await page.getByRole('button', { name: 'Reiniciar' }).count(), 1);
     assert.deepEqual(errors, []);
     await page.context().close();

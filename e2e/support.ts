@@ -5,7 +5,8 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-const root = join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
+const root =
+  process.env['E2E_ROOT'] ?? join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
