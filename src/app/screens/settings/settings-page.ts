@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,11 +6,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { VOICE_KEYS, Voice, VoiceKey, isVoiceKey } from '../../core/card';
 import { LoteriaGame } from '../../core/loteria-game';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
@@ -45,16 +45,22 @@ const isTimerValue = (value: unknown): value is string =>
     IonList,
     IonItem,
     IonLabel,
-    IonToggle,
-    IonSelect,
-    IonSelectOption,
     RouterLink,
     IonRouterLink,
   ],
   templateUrl: './settings-page.html',
   styleUrl: './settings-page.scss',
+  // The toggle and the lists are Ionic's elements without their Angular form wrappers: those
+  // pull Angular's forms into the first bundle, and every value here is bound one way anyway.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SettingsPage {
+  static {
+    defineToggle();
+    defineSelect();
+    defineSelectOption();
+  }
+
   private readonly storage = inject(LocalStorageService);
   private readonly analytics = inject(AnalyticsService);
   private readonly statusBar = inject(StatusBarColor);
