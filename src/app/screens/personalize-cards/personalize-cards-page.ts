@@ -1,13 +1,13 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { addIcons } from 'ionicons';
 import { mic, micCircleOutline, play, stop, trash } from 'ionicons/icons';
 import { Card } from '../../core/card';
@@ -28,21 +28,21 @@ const ignore = () => undefined;
 /** Record, play back and remove a user's own announcement of each card. */
 @Component({
   selector: 'app-personalize-cards',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonModal,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [IonBackButton, IonContent, IonModal, IonButton, IonIcon],
   templateUrl: './personalize-cards-page.html',
   styleUrl: './personalize-cards-page.scss',
+  // Ionic's layout elements without their Angular wrappers: a wrapper used anywhere lands in the
+  // first bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PersonalizeCardsPage {
+  static {
+    defineIonHeader();
+    defineIonToolbar();
+    defineIonTitle();
+    defineIonButtons();
+  }
+
   private readonly storage = inject(LocalStorageService);
   private readonly files = inject(FileStore);
   private readonly recorder = inject(Recorder);

@@ -1,16 +1,16 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { VOICE_KEYS, Voice, VoiceKey, isVoiceKey } from '../../core/card';
 import { LoteriaGame } from '../../core/loteria-game';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
@@ -37,25 +37,20 @@ const isTimerValue = (value: unknown): value is string =>
 /** Comic mode, voice and time per card, kept consistent with each other. */
 @Component({
   selector: 'app-tab2',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    RouterLink,
-    IonRouterLink,
-  ],
+  imports: [IonContent, IonLabel, RouterLink, IonRouterLink],
   templateUrl: './settings-page.html',
   styleUrl: './settings-page.scss',
-  // The toggle and the lists are Ionic's elements without their Angular form wrappers: those
-  // pull Angular's forms into the first bundle, and every value here is bound one way anyway.
+  // Ionic's elements without their Angular wrappers: a wrapper used anywhere lands in the first
+  // bundle, and the form wrappers bring Angular's forms with them. Every value here is bound one way.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SettingsPage {
   static {
+    defineIonHeader();
+    defineIonToolbar();
+    defineIonTitle();
+    defineIonList();
+    defineIonItem();
     defineToggle();
     defineSelect();
     defineSelectOption();
