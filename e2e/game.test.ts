@@ -106,6 +106,10 @@ describe('a game in Chromium', () => {
     await page.clock.runFor(1100);
     await page.clock.runFor(200);
     assert.deepEqual(await shownCards(page), [firstCard]);
+    const bar = page.locator('ion-progress-bar');
+    await until(() => bar.evaluate((el) => el.classList.contains('hydrated')), 'the progress bar');
+    const value = await bar.evaluate((el) => (el as HTMLElement & { value: number }).value);
+    assert.ok(value > 0.1 && value < 0.3, `bar at ${value}`);
     await page.clock.runFor(1100 * 10);
     assert.equal((await shownCards(page)).length, 11);
     await page.clock.runFor(1100 * 44);

@@ -12,7 +12,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { pause, play, shareOutline, shuffleOutline } from 'ionicons/icons';
 import { CardAnnouncer, SHUFFLE_AUDIO } from '../../core/announcer';
@@ -23,7 +22,7 @@ import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-servi
 import { KeepAwake } from '../../services/keep-awake';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
-import { loadCarousel } from './carousel';
+import { loadGameElements } from './game-elements';
 
 export const BACK_CARD = './../../assets/back-card.png';
 
@@ -64,7 +63,7 @@ let nextSlotId = 1;
 /** The game: shuffle, start, the timed calling loop, the turning stack and the called cards. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonButton, IonIcon, IonProgressBar],
+  imports: [IonContent, IonButton, IonIcon],
   templateUrl: './loteria-page.html',
   styleUrl: './loteria-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -191,13 +190,13 @@ export class LoteriaPage {
     this.analytics.logEvent(AnalyticsEvent.startGame);
     this.playingStartAudio.set(true);
     this.playStartGameAudio();
+    void loadGameElements();
     this.later(this.funnyMode ? 2500 : 2300, () => {
       this.playingStartAudio.set(false);
       this.loteriaGame.start();
       this.keepAwake.keepAwake();
       this.stack.set(LoteriaPage.startedStack(this.loteriaGame.baraja[0]));
       this.calledLabel.set(this.loteriaGame.baraja[0]?.label ?? '');
-      void loadCarousel();
       this.moveProgressBar();
       this.playAudio(this.loteriaGame.baraja[0]);
       this.announcer.prepareAudio(this.loteriaGame.baraja[1]);
