@@ -91,15 +91,21 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page that collects console errors and uncaught exceptions. */
+/**
+ * A phone-sized page that collects console errors and uncaught exceptions. The service worker is
+ * blocked unless asked for: on 127.0.0.1 it holds every request until it has cached all the assets,
+ * which would shift the first sounds of a game in real time.
+ */
 export async function phonePage(
   browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Bytes, brotli. Lower it as the start-up shrinks. */
-const LIMIT = 164_500;
+const LIMIT = 147_000;
 
 const dir = join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
 const html = readFileSync(join(dir, 'index.html'), 'utf8');

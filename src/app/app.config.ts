@@ -1,16 +1,19 @@
 import {
   ApplicationConfig,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { buildConfig } from '../environments/build-config';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { AnalyticsService, QueuedAnalyticsService } from './services/analytics-service';
+import { AppUpdate, IonicAppUpdate } from './services/app-update';
 import { CapacitorDeviceInfo, DeviceInfo } from './services/device-info';
 import { CapacitorFileStore, FileStore } from './services/file-store';
 import { loadFirebaseAnalytics } from './services/firebase-analytics-client';
@@ -57,5 +60,23 @@ export const appConfig: ApplicationConfig = {
       if (analytics instanceof QueuedAnalyticsService)
         afterFirstPaint(() => void analytics.connect());
     }),
+    // Inside Capacitor the web app ships with the native one; a cached copy would shadow its updates.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    {
+      provide: AppUpdate,
+      useFactory: () => {
+        const sw = inject(SwUpdate);
+        return new IonicAppUpdate({
+          onVersionReady: (ready) =>
+            sw.versionUpdates.subscribe((event) => {
+              if (event.type === 'VERSION_READY') ready();
+            }),
+        });
+      },
+    },
+    provideAppInitializer(() => inject(AppUpdate).watch()),
   ],
 };

@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launch,
+  phonePage,
+  recordSounds,
+  serveBuild,
+  setStored,
+  startedSounds,
+  until,
+} from './support.ts';
+
+const dist = join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
+const INTRO = {
+  funny: '/assets/audio/corre-se-va-corriendo-con-funny.mp3',
+  regular: '/assets/audio/corre-se-va-corriendo-con-regular.mp3',
+};
+const SHUFFLE = '/assets/audio/shuffling-cards.mp3';
+const cardSound = /^\/assets\/cards\/\d+-[a-z]+\/[a-z]+-(regular|funny)-(man|woman|nina)\.mp3$/;
+
+/** Every address the worker precaches, as its control file lists them. */
+function precached(): string[] {
+  const control = JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8')) as {
+    assetGroups: { installMode: string; urls: string[] }[];
+  };
+  return control.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+}
+
+/** Waits, in real time, until the worker is active and holds every precached file. */
+async function untilCached(page: Page, urls: string[]): Promise<void> {
+  await until(
+    () => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active),
+    'the worker to be active',
+    60_000,
+  );
+  await until(
+    () =>
+      page.evaluate(async (all) => {
+        for (const url of all) if (!(await caches.match(url))) return false;
+        return true;
+      }, urls),
+    'the worker to cache the app and its assets',
+    120_000,
+  );
+}
+
+describe('offline after the first visit', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuild>>;
+
+  before(async () => {
+    server = await serveBuild();
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('precaches the shell and every picture and recording', () => {
+    const urls = precached();
+    for (const url of ['/index.html', '/manifest.webmanifest', SHUFFLE, INTRO.funny, INTRO.regular])
+      assert.ok(urls.includes(url), url);
+    assert.ok(urls.some((u) => /^\/main-.*\.js$/.test(u)));
+    assert.ok(urls.some((u) => /^\/styles-.*\.css$/.test(u)));
+    // Five recordings a card: the girl voice has no comic one.
+    assert.equal(urls.filter((u) => cardSound.test(u)).length, 54 * 5);
+    assert.equal(urls.filter((u) => /^\/assets\/cards\/.*\.png$/.test(u)).length, 54);
+    assert.ok(urls.includes('/assets/back-card.png'));
+  });
+
+  it('opens and plays whole games with no network', async () => {
+    const { context, page, errors } = await phonePage(browser, { serviceWorkers: 'allow' });
+    const urls = precached();
+    await page.goto(server.url + '/');
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    await untilCached(page, urls);
+    await setStored(page, { TIMER: '1', GAME_MODE: true, SELECTED_VOICE: 'Woman' });
+
+    await context.setOffline(true);
+    const failed: string[] = [];
+    const fromNetwork: string[] = [];
+    let fromWorker = 0;
+    page.on('requestfailed', (request) => failed.push(request.url()));
+    page.on('response', (response) => {
+      if (!response.url().startsWith(server.url)) return;
+      if (response.fromServiceWorker()) fromWorker += 1;
+      else fromNetwork.push(response.url());
+    });
+    await recordSounds(page);
+    await page.clock.install();
+    await page.reload();
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2500 + 1100 * 54 + 300);
+    await page.getByText('¡Que buena partida!').waitFor();
+    await until(
+      async () => (await startedSounds(page)).filter((s) => cardSound.test(s.src)).length === 54,
+      'all 54 announcements',
+    );
+    const sounds = await startedSounds(page);
+    assert.ok(sounds.some((s) => s.src === INTRO.funny));
+    assert.ok(
+      sounds.filter((s) => cardSound.test(s.src)).every((s) => s.src.endsWith('-funny-woman.mp3')),
+    );
+    const pictures = page.locator('swiper-slide img');
+    assert.equal(await pictures.count(), 54);
+    await until(
+      () =>
+        pictures.evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+        ),
+      'the 54 pictures',
+    );
+
+    await page.getByRole('button', { name: '¡Volver a jugar!' }).click();
+    await page.clock.runFor(50);
+    await until(
+      async () => (await startedSounds(page)).some((s) => s.src === SHUFFLE),
+      'the shuffle',
+    );
+
+    // The other style's intro, after a second start with no network.
+    await setStored(page, { GAME_MODE: false, SELECTED_VOICE: 'Girl' });
+    await page.clock.resume();
+    await page.reload();
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2300 + 1100 * 3);
+    await until(async () => {
+      const started = await startedSounds(page);
+      return (
+        started.some((s) => s.src === INTRO.regular) &&
+        started.some((s) => s.src.endsWith('-regular-nina.mp3'))
+      );
+    }, 'the regular intro and a call in the girl voice');
+
+    // Every voice of every card, as the worker serves it, byte for byte.
+    const wanted = urls.filter((u) => u.endsWith('.mp3') || u.endsWith('.png'));
+    const served = await page.evaluate(
+      (all) =>
+        Promise.all(
+          all.map(async (url) => {
+            const response = await fetch(url);
+            return response.ok ? (await response.arrayBuffer()).byteLength : -response.status;
+          }),
+        ),
+      wanted,
+    );
+    assert.deepEqual(
+      served,
+      wanted.map((u) => statSync(join(dist, u)).size),
+    );
+
+    assert.deepEqual(failed, []);
+    assert.deepEqual(fromNetwork, []);
+    assert.ok(fromWorker > 54 + 2, `${fromWorker} responses from the worker`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+/**
+ * The build behind a proxy that can publish a "new version": the same files under a control file
+ * with other app data, so that the worker sees a new version whose files it already holds.
+ */
+async function publishing(target: string) {
+  let release = 0;
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', target);
+      const upstream = await fetch(url);
+      let body = Buffer.from(await upstream.arrayBuffer());
+      if (url.pathname === '/ngsw.json' && upstream.ok && release > 0)
+        body = Buffer.from(
+          JSON.stringify({ ...JSON.parse(body.toString()), appData: { release } }),
+        );
+      res.writeHead(upstream.status, {
+        'content-type': upstream.headers.get('content-type') ?? 'application/octet-stream',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(502).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  return {
+    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    publish: () => void (release += 1),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const PROMPT = 'Hay una versión nueva de Marquela.';
+
+describe('a new version', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuild>>;
+  let site: Awaited<ReturnType<typeof publishing>>;
+
+  before(async () => {
+    server = await serveBuild();
+    site = await publishing(server.url);
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+    await server?.close();
+  });
+
+  it('is offered with a reload, and never in the middle of a game', async () => {
+    const { context, page, errors } = await phonePage(browser, { serviceWorkers: 'allow' });
+    await page.goto(site.url + '/');
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    await untilCached(page, precached());
+    // Only a page the worker serves is told of new versions.
+    await page.reload();
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    site.publish();
+    await page.reload();
+    const prompt = page.getByRole('alertdialog', { name: PROMPT });
+    // The worker looks for a new version a few seconds after a page is opened.
+    await prompt.waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Más tarde' }).waitFor();
+    await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+    await page.getByRole('button', { name: 'Recargar' }).click();
+    await page.waitForFunction(() => !(window as unknown as { before?: boolean }).before);
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+
+    await setStored(page, { TIMER: '1' });
+    await page.clock.install();
+    await page.reload();
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2500 + 1100 * 5);
+    const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+    await page.evaluate(() => {
+      const w = window as unknown as { heard: string[] };
+      w.heard = [];
+      navigator.serviceWorker.addEventListener('message', (e) => w.heard.push(e.data?.type));
+    });
+    site.publish();
+    // What SwUpdate.checkForUpdate() asks of the worker, rather than waiting for its idle time.
+    await page.evaluate(() =>
+      navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }),
+    );
+    await until(async () => (await heard()).includes('VERSION_READY'), 'the new version', 60_000);
+    await page.clock.runFor(1100 * 20);
+    assert.equal(await page.getByText(PROMPT).count(), 0);
+    await page.clock.runFor(1100 * 30);
+    await page.getByText('¡Que buena partida!').waitFor();
+    await until(async () => {
+      await page.clock.runFor(100);
+      return (await prompt.count()) > 0;
+    }, 'the prompt once the game is over');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
