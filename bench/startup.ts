@@ -1,0 +1,213 @@
+// First load as a phone on a slow network sees it, the app and the static limit page interleaved.
+import type { Browser } from 'playwright-core';
+import { phone, sleep, waitFor } from './browser.ts';
+import { median, row, table, RUN_HEADERS } from './stats.ts';
+
+export const LIMIT_PATH = '/__bench/limit.html';
+
+/** About a mid-range phone on a slow mobile network. */
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+const CPU_SLOWDOWN = 4;
+
+export interface Load {
+  fcp: number;
+  lcp: number;
+  /** App: "Empezar" can be tapped. Limit: the load event, as it has nothing to attach. */
+  ready: number;
+  /** Bytes over the wire, headers included, of what finished before `ready`. */
+  bytes: number;
+  requests: number;
+  /** When the last byte of the card back, of the HTML and of the scripts before `ready` arrived. */
+  backCard: number;
+  html: number;
+  main: number;
+  scripts: number;
+  /** The element of the last LCP entry, as a short selector. */
+  lcpElement: string;
+}
+
+/** Runs in the page before any of its scripts: paint entries and the first tappable frame. */
+function probe(app: boolean): void {
+  const w = window as unknown as {
+    __start: { fcp: number; lcp: number; ready: number; lcpElement: string };
+  };
+  const start = (w.__start = { fcp: NaN, lcp: NaN, ready: NaN, lcpElement: '' });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'first-contentful-paint') start.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      start.lcp = e.startTime;
+      const element = (e as PerformanceEntry & { element?: Element }).element;
+      start.lcpElement = element
+        ? `${element.tagName.toLowerCase()}${element.className ? '.' + String(element.className).trim().split(/\s+/).join('.') : ''} in ${element.parentElement?.tagName.toLowerCase() ?? '?'}${element.parentElement?.className ? '.' + String(element.parentElement.className).trim().split(/\s+/)[0] : ''}`
+        : '?';
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  if (!app) {
+    addEventListener('load', () =>
+      setTimeout(() => {
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        start.ready = nav.loadEventEnd || performance.now();
+      }),
+    );
+    return;
+  }
+  // Tappable: Angular has bootstrapped (it marks its root), the button is its rendered Ionic
+  // element, shown (not in a page Ionic still hides), and a tap at its centre reaches it.
+  const tappable = (): boolean => {
+    if (!document.querySelector('[ng-version]')) return false;
+    for (const button of document.querySelectorAll('ion-button')) {
+      if (button.textContent?.trim() !== 'Empezar') continue;
+      if (!button.classList.contains('hydrated') || !button.shadowRoot?.querySelector('button'))
+        continue;
+      if (button.closest('.ion-page-invisible, .ion-page-hidden')) continue;
+      if (!button.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = button.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (hit && (hit === button || button.contains(hit))) return true;
+    }
+    return false;
+  };
+  const check = () => {
+    if (tappable()) start.ready = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function loadOnce(browser: Browser, url: string, app: boolean): Promise<Load> {
+  const { context, page } = await phone(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(probe, app);
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    const read = () =>
+      page.evaluate(() => (window as unknown as { __start?: { ready: number } }).__start?.ready);
+    await waitFor(async () => Number.isFinite(await read()), 'the page to be ready', 120_000);
+    // The last LCP candidate may come after the button: give late paints time to land.
+    await sleep(1500);
+    return await page.evaluate(() => {
+      const start = (
+        window as unknown as {
+          __start: { fcp: number; lcp: number; ready: number; lcpElement: string };
+        }
+      ).__start;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const done = [nav, ...performance.getEntriesByType('resource')].filter(
+        (e) => (e as PerformanceResourceTiming).responseEnd <= start.ready,
+      ) as PerformanceResourceTiming[];
+      return {
+        fcp: start.fcp,
+        lcp: start.lcp,
+        ready: start.ready,
+        bytes: done.reduce((sum, e) => sum + e.transferSize, 0),
+        requests: done.length,
+        backCard:
+          done.find((e) => new URL(e.name).pathname.endsWith('/back-card.png'))?.responseEnd ?? NaN,
+        html: nav.responseEnd,
+        main:
+          done.find((e) => /\/main-[^/]*\.js$/.test(new URL(e.name).pathname))?.responseEnd ?? NaN,
+        scripts: Math.max(
+          0,
+          ...done.filter((e) => /\.m?js$/.test(new URL(e.name).pathname)).map((e) => e.responseEnd),
+        ),
+        lcpElement: start.lcpElement,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Startup {
+  app: Load[];
+  limit: Load[];
+}
+
+export async function startup(
+  browser: Browser,
+  url: string,
+  runs: number,
+  log: (line: string) => void,
+): Promise<Startup> {
+  const result: Startup = { app: [], limit: [] };
+  for (let i = 0; i < runs; i++) {
+    // Alternate which goes first, so neither always meets a warmer machine.
+    for (const app of i % 2 === 0 ? [true, false] : [false, true]) {
+      const load = await loadOnce(browser, app ? url + '/' : url + LIMIT_PATH, app);
+      (app ? result.app : result.limit).push(load);
+      log(
+        `  ${app ? 'app  ' : 'limit'} ${i + 1}/${runs}: FCP ${Math.round(load.fcp)} ms, ` +
+          `LCP ${Math.round(load.lcp)} ms, ready ${Math.round(load.ready)} ms`,
+      );
+    }
+  }
+  return result;
+}
+
+type Timing = Exclude<keyof Load, 'lcpElement'>;
+
+/** The LCP elements seen, the most frequent first. */
+function common(loads: Load[]): string {
+  const counts = new Map<string, number>();
+  for (const l of loads) counts.set(l.lcpElement, (counts.get(l.lcpElement) ?? 0) + 1);
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .map(([element, n]) => `\`${element}\` (${n}×)`)
+    .join(', ');
+}
+
+export function startupReport(s: Startup): string {
+  const pick = (loads: Load[], key: Timing) => loads.map((l) => l[key]);
+  const ratio = (key: Timing) => median(pick(s.app, key)) / median(pick(s.limit, key));
+  const rows = [
+    row('app: FCP', pick(s.app, 'fcp'), 'ms'),
+    row('app: LCP', pick(s.app, 'lcp'), 'ms'),
+    row('app: "Empezar" can be tapped', pick(s.app, 'ready'), 'ms'),
+    row('app: transferred before that', pick(s.app, 'bytes'), 'kB'),
+    row('app: requests before that', pick(s.app, 'requests'), ''),
+    row('app: HTML received', pick(s.app, 'html'), 'ms'),
+    row('app: card back received', pick(s.app, 'backCard'), 'ms'),
+    row('app: main script received', pick(s.app, 'main'), 'ms'),
+    row('app: last script received (before "Empezar")', pick(s.app, 'scripts'), 'ms'),
+    row('limit: FCP', pick(s.limit, 'fcp'), 'ms'),
+    row('limit: LCP', pick(s.limit, 'lcp'), 'ms'),
+    row('limit: load event', pick(s.limit, 'ready'), 'ms'),
+    row('limit: transferred', pick(s.limit, 'bytes'), 'kB'),
+    row('limit: HTML received', pick(s.limit, 'html'), 'ms'),
+    row('limit: card back received', pick(s.limit, 'backCard'), 'ms'),
+    ['ratio app / limit: FCP (median / median)', `${ratio('fcp').toFixed(2)}×`, '', ''],
+    ['ratio app / limit: LCP (median / median)', `${ratio('lcp').toFixed(2)}×`, '', '≤ 1.30×'],
+    [
+      'ratio app / limit: tappable / load (median / median)',
+      `${ratio('ready').toFixed(2)}×`,
+      '',
+      '',
+    ],
+  ];
+  return [
+    `Chromium over CDP: CPU slowed ×${CPU_SLOWDOWN}, ${NETWORK.latency} ms added latency, ` +
+      `${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ${(NETWORK.uploadThroughput * 8) / 1e3} kbps up, ` +
+      'cache disabled, a fresh 390×844 @2x context per load, service workers blocked. ' +
+      'Times are from navigation start. "Empezar" can be tapped in the first frame where Angular ' +
+      'has bootstrapped and the button is its rendered Ionic button, visible, and a tap at its ' +
+      'centre reaches it. The limit page is the card back alone on the same ' +
+      `background (\`${LIMIT_PATH}\`), served by the same server; app and limit loads alternate.`,
+    '',
+    table(rows, RUN_HEADERS),
+    '',
+    `LCP element: app ${common(s.app)}; limit ${common(s.limit)}.`,
+  ].join('\n');
+}
