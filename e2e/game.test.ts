@@ -80,14 +80,18 @@ describe('a game in Chromium', () => {
       await page.clock.runFor(20);
       assert.equal(await page.getByRole('button', { name: 'Empezar' }).count(), 0);
       await page.clock.runFor(wait - 30);
-      assert.equal((await requestedSounds(page)).filter((s) => cardSound.test(s.src)).length, 0);
+      // The first card's recording is readied during the intro, but it starts only at the card.
+      await until(
+        async () => (await requestedSounds(page)).some((s) => cardSound.test(s.src)),
+        'the first card to be readied',
+      );
+      assert.equal((await startedSounds(page)).filter((s) => cardSound.test(s.src)).length, 0);
       await page.clock.runFor(10);
       const first = await until(
         async () => (await startedSounds(page)).find((s) => cardSound.test(s.src)),
         'the first card',
       );
-      const asked = (await requestedSounds(page)).find((s) => cardSound.test(s.src));
-      assert.ok(asked && Math.abs(asked.at - t0 - wait) < 50, `asked at ${asked && asked.at - t0}`);
+      assert.ok(Math.abs(first.at - t0 - wait) < 50, `started at ${first.at - t0}`);
       assert.match(first.src, new RegExp(`-${style}-man\\.mp3$`));
       const alt = await topCard(page);
       const number = Number(/\/(\d+)-/.exec(first.src)?.[1]);

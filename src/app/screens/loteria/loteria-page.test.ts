@@ -329,10 +329,13 @@ describe('LoteriaPage sound', () => {
     },
   );
 
-  it('readies the next card while the current one is on display', async () => {
+  it('readies the first card during the intro and each next card while one is on display', async () => {
     const s = await setup({ TIMER: '1', GAME_MODE: false });
     await start(s);
-    expect(s.player.preloaded).toEqual([s.game.baraja[1].regularAudio.manPath]);
+    expect(s.player.preloaded).toEqual([
+      s.game.baraja[0].regularAudio.manPath,
+      s.game.baraja[1].regularAudio.manPath,
+    ]);
     await vi.advanceTimersByTimeAsync(1100);
     expect(s.player.preloaded.at(-1)).toBe(s.game.baraja[2].regularAudio.manPath);
     expect(played(s).at(-1)).toBe(s.game.baraja[1].regularAudio.manPath);

@@ -190,6 +190,8 @@ export class LoteriaPage {
     this.analytics.logEvent(AnalyticsEvent.startGame);
     this.playingStartAudio.set(true);
     this.playStartGameAudio();
+    // The intro gives the first card's recording time to load, so that it starts on the dot.
+    this.announcer.prepareAudio(this.loteriaGame.baraja[0]);
     void loadGameElements();
     this.later(this.funnyMode ? 2500 : 2300, () => {
       this.playingStartAudio.set(false);
