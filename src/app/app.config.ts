@@ -5,7 +5,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -14,6 +14,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { AnalyticsService, QueuedAnalyticsService } from './services/analytics-service';
 import { AppUpdate, IonicAppUpdate } from './services/app-update';
+import { setUpBackButton } from './services/back-button';
 import { CapacitorDeviceInfo, DeviceInfo } from './services/device-info';
 import { CapacitorFileStore, FileStore } from './services/file-store';
 import { loadFirebaseAnalytics } from './services/firebase-analytics-client';
@@ -78,5 +79,9 @@ export const appConfig: ApplicationConfig = {
       },
     },
     provideAppInitializer(() => inject(AppUpdate).watch()),
+    provideAppInitializer(() => {
+      const router = inject(Router);
+      setUpBackButton(() => router.url);
+    }),
   ],
 };
