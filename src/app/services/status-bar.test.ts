@@ -34,4 +34,34 @@ describe('CapacitorStatusBarColor', () => {
     expect(seen).toEqual(calls);
     expect(unhandled).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'the web, iOS and edge-to-edge Android',
+      false,
+      ['--status-bar-color: #91D8C0', '--status-bar-color: #18A2A5'],
+    ],
+    ['Android before 15, whose bar takes the colour itself', true, []],
+    [
+      'a platform that cannot tell',
+      'fails' as const,
+      ['--status-bar-color: #91D8C0', '--status-bar-color: #18A2A5'],
+    ],
+  ])('paints the strip under the bar on %s', async (_, colours, painted) => {
+    const strip: string[] = [];
+    const root = {
+      style: { setProperty: (name: string, value: string) => strip.push(`${name}: ${value}`) },
+    } as unknown as HTMLElement;
+    const bar = new CapacitorStatusBarColor(
+      true,
+      { setBackgroundColor: () => Promise.resolve() },
+      () =>
+        colours === 'fails' ? Promise.reject(new Error('no device')) : Promise.resolve(colours),
+      root,
+    );
+    bar.setBackgroundColor('#91D8C0');
+    bar.setBackgroundColor('#18A2A5');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(strip).toEqual(painted);
+  });
 });
