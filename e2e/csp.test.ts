@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phonePage, serveBuild, setStored, until } from './support.ts';
+
+/** Collects every Content-Security-Policy violation the page reports. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __csp: string[] };
+    w.__csp = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      w.__csp.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
+}
+
+describe('the production build under its Content-Security-Policy', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveBuild>>;
+
+  before(async () => {
+    server = await serveBuild();
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('carries a strict policy in its page', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(server.url + '/');
+    const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
+    assert.ok(policy, 'no policy');
+    assert.match(policy, /script-src 'self' 'sha256-[^']+'/);
+    assert.doesNotMatch(policy, /unsafe-eval/);
+    assert.doesNotMatch(policy.match(/script-src[^;]*/)?.[0] ?? '', /unsafe-inline/);
+    await page.context().close();
+  });
+
+  it('reports no violation over a game, the settings and a recording', async () => {
+    const { page, errors } = await phonePage(browser);
+    const violations = await watchPolicy(page);
+    await page.clock.install();
+    await page.goto(server.url + '/');
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    await setStored(page, { TIMER: '1', GAME_MODE: false });
+    await page.reload();
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2300 + 1100 * 55);
+    await page.getByText('¡Que buena partida!').waitFor();
+    // The styles arrived: the stylesheet switch ran and the page is drawn in the app's colours.
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    assert.equal(background, 'rgb(8, 110, 113)');
+
+    await page.locator('ion-tab-button', { hasText: 'Ajustes' }).click();
+    await page.getByText('Temporizador').waitFor();
+    await page.locator('ion-select').nth(1).click();
+    await page.getByRole('radio', { name: '7 segundos' }).click();
+
+    await page.clock.resume();
+    await page.goto(server.url + '/tabs/settings/personalize-cards');
+    await page.getByRole('button', { name: 'El gallo' }).click();
+    await page.getByRole('button', { name: 'Grabar' }).click();
+    await until(
+      async () => (await page.locator('ion-modal .time').textContent()) === '0:01',
+      'the counter at 0:01',
+    );
+    await page.getByRole('button', { name: 'Detener' }).click();
+    await page.getByRole('button', { name: 'Reproducir' }).click();
+    assert.deepEqual(await violations(), []);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,62 @@
+// Puts the Content-Security-Policy into the built index.html, with the hash of every inline script
+// the build wrote (Angular's stylesheet switch), and rebuilds the service worker's manifest so that
+// its checksum of index.html stays true.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const dir = join(root, 'dist', 'marquela', 'browser');
+const file = join(dir, 'index.html');
+
+// Firebase Analytics on the web: gtag.js, and the endpoints it and the SDK report to.
+const analytics = {
+  script: ['https://www.googletagmanager.com'],
+  connect: [
+    'https://*.google-analytics.com',
+    'https://*.analytics.google.com',
+    'https://*.googletagmanager.com',
+    'https://firebase.googleapis.com',
+    'https://firebaseinstallations.googleapis.com',
+  ],
+};
+
+export function policyFor(html) {
+  const hashes = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${[...hashes, ...analytics.script].join(' ')}`,
+    // Angular, Ionic and Swiper add style elements and style attributes as they draw.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    // The audio engine fetches the clips, and recordings come back as data addresses.
+    `connect-src 'self' data: blob: ${analytics.connect.join(' ')}`,
+    "font-src 'self' data:",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+if (import.meta.main ?? process.argv[1] === import.meta.filename) {
+  const html = readFileSync(file, 'utf8').replace(
+    /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/,
+    '',
+  );
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policyFor(html)}">`;
+  writeFileSync(file, html.replace(/<head>/, `<head>\n  ${meta}`));
+  if (existsSync(join(dir, 'ngsw.json'))) {
+    execFileSync(
+      join(root, 'node_modules', '.bin', 'ngsw-config'),
+      ['dist/marquela/browser', 'ngsw-config.json', '/'],
+      { cwd: root, stdio: 'inherit' },
+    );
+  }
+  console.log('Content-Security-Policy written into index.html');
+}
