@@ -1,16 +1,25 @@
 import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, serveBuild, setStored } from './support.ts';
 
 /** Every violation on the whole page but the zoom lock, which the page frame requires. */
-async function violations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+// The project's own axe-core, newer than the one @axe-core/playwright bundles.
+const axeSource = readFileSync(
+  join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
+  'utf8',
+);
+
+async function violations(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page, axeSource }).disableRules(['meta-viewport']);
+  const { violations } = await (within ? builder.include(within) : builder).analyze();
   return violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
-describe('the game screen for every player', () => {
+describe('every screen for every player', () => {
   let browser: Browser;
   let server: Awaited<ReturnType<typeof serveBuild>>;
 
@@ -46,6 +55,29 @@ describe('the game screen for every player', () => {
     await page.clock.runFor(1100 * 52);
     await page.getByText('¡Que buena partida!').waitFor();
     assert.deepEqual(await violations(page), [], 'finished');
+    await page.context().close();
+  });
+
+  it('has no accessibility violation on the settings, an open list, the deck and its sheet', async () => {
+    const { page } = await phonePage(browser);
+    await page.goto(server.url + '/tabs/settings');
+    await page.getByText('Temporizador').waitFor();
+    assert.deepEqual(await violations(page), [], 'settings');
+
+    await page.locator('ion-select').nth(1).click();
+    await page.getByRole('radio', { name: '7 segundos' }).waitFor();
+    assert.deepEqual(await violations(page), [], 'the open time list');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+
+    await page.getByText('Personalizar baraja').click();
+    await page.getByRole('button', { name: 'El gallo' }).waitFor();
+    // Checked once the screen has finished sliding in and the settings beneath are hidden.
+    await page.locator('app-tab2.ion-page-hidden').waitFor({ state: 'attached' });
+    assert.deepEqual(await violations(page), [], 'the deck');
+    await page.getByRole('button', { name: 'El gallo' }).click();
+    await page.getByRole('button', { name: 'Grabar' }).waitFor();
+    assert.deepEqual(await violations(page), [], 'the sheet');
     await page.context().close();
   });
 });

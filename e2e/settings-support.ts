@@ -1,4 +1,5 @@
 // Reads what the app keeps in IndexedDB and checks a screen with axe-core.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -51,9 +52,10 @@ export async function storedFiles(page: Page): Promise<StoredFile[]> {
 
 /** The accessibility rules broken within `selector`, as "rule: target" lines. */
 export async function axeViolations(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({
-    path: join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
-  });
+  // Evaluated rather than added as a script tag, which the page's Content-Security-Policy refuses.
+  await page.evaluate(
+    readFileSync(join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8'),
+  );
   return page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run: (context: string) => Promise<AxeResults> } })
       .axe;

@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  HostListener,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -14,7 +21,11 @@ import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion
 import { VOICE_KEYS, Voice, VoiceKey, isVoiceKey } from '../../core/card';
 import { LoteriaGame } from '../../core/loteria-game';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
-import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
+import {
+  LocalStorageService,
+  StorageKey,
+  StoredValues,
+} from '../../services/local-storage-service';
 import { StatusBarColor } from '../../services/status-bar';
 
 export const SETTINGS_STATUS_BAR = '#91D8C0';
@@ -56,6 +67,19 @@ export class SettingsPage {
     defineSelectOption();
   }
 
+  // Ionic marks its popover modal without giving it the dialog role that allows it.
+  protected readonly voicePopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Voz' } };
+  protected readonly timerPopover = {
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Temporizador' },
+  };
+
+  /** Ionic's option list wraps its radio group in a list that may hold only items. */
+  @HostListener('document:ionPopoverWillPresent', ['$event'])
+  protected onPopoverPresent(event: Event): void {
+    const list = (event.target as Element | null)?.querySelector('ion-select-popover ion-list');
+    list?.setAttribute('role', 'presentation');
+  }
+
   private readonly storage = inject(LocalStorageService);
   private readonly analytics = inject(AnalyticsService);
   private readonly statusBar = inject(StatusBarColor);
@@ -68,6 +92,8 @@ export class SettingsPage {
   readonly loteriaGame = LoteriaGame.getInstance();
 
   protected readonly timerOptions = TIMER_OPTIONS;
+  /** Keys the user has set on this screen: a slow read must not undo the choice. */
+  private readonly chosen = new Set<StorageKey>();
   protected readonly oneSecondDisabled = computed(
     () => this.funnyMode() && this.voiceSelection() !== 'Girl',
   );
@@ -101,7 +127,7 @@ export class SettingsPage {
   onVoiceChange(key: VoiceKey): void {
     this.voiceSelection.set(key);
     this.analytics.logEvent(AnalyticsEvent.voiceChange, { voice: key });
-    this.storage.setValueForKey(StorageKey.SELECTED_VOICE, key).catch(ignore);
+    this.store(StorageKey.SELECTED_VOICE, key);
     this.loteriaGame.voice = Voice[key];
     // The girl's recordings have no comic style.
     if (key === 'Girl') this.setFunnyMode(false);
@@ -116,7 +142,7 @@ export class SettingsPage {
 
   setFunnyMode(on: boolean): void {
     this.analytics.logEvent(AnalyticsEvent.funnyModeChange, { mode: on });
-    this.storage.setValueForKey(StorageKey.GAME_MODE, on).catch(ignore);
+    this.store(StorageKey.GAME_MODE, on);
     this.funnyMode.set(on);
     this.validateCardTime();
   }
@@ -127,12 +153,19 @@ export class SettingsPage {
   }
 
   changeTimer(value: string): void {
-    this.storage.setValueForKey(StorageKey.TIMER, value).catch(ignore);
+    this.store(StorageKey.TIMER, value);
     this.loteriaGame.secondsPerCard = Number(value);
     this.cardTime.set(value);
   }
 
   private read(key: StorageKey, apply: (value: unknown) => void): void {
-    this.storage.getValueForKey(key).then(apply, ignore);
+    this.storage.getValueForKey(key).then((value) => {
+      if (!this.chosen.has(key)) apply(value);
+    }, ignore);
+  }
+
+  private store<K extends StorageKey>(key: K, value: StoredValues[K]): void {
+    this.chosen.add(key);
+    this.storage.setValueForKey(key, value).catch(ignore);
   }
 }
