@@ -31,6 +31,12 @@ function readUserAudio(value: unknown): CustomUserAudio | undefined {
   return { userAudioPath: value['userAudioPath'], duration };
 }
 
+function isCardNumber(value: unknown): value is number {
+  return (
+    Number.isInteger(value) && (value as number) >= 1 && (value as number) <= CardCatalogue.length
+  );
+}
+
 function isCard(value: unknown): value is Card {
   return (
     isRecord(value) &&
@@ -40,26 +46,57 @@ function isCard(value: unknown): value is Card {
     isText(value['label']) &&
     isCardAudio(value['regularAudio'], true) &&
     isCardAudio(value['funnyAudio'], false) &&
-    (value['customUserAudio'] == null || readUserAudio(value['customUserAudio']) !== undefined)
+    (value['customUserAudio'] == null || isUserAudio(value['customUserAudio']))
   );
+}
+
+function isUserAudio(value: unknown): value is CustomUserAudio {
+  return readUserAudio(value) !== undefined && isText((value as CustomUserAudio).duration);
+}
+
+/** The 54 cards in catalogue order: a deck with holes, repeats or extra cards would break a game. */
+function isDeck(value: unknown[]): value is Card[] {
+  if (value.length !== CardCatalogue.length) return false;
+  for (let i = 0; i < value.length; i += 1) {
+    const card = value[i];
+    if (!isCard(card) || card.number !== i + 1) return false;
+  }
+  return true;
+}
+
+/** Every plain recording name anywhere in `value`, however it is nested. */
+function recordingNames(value: unknown, names = new Set<string>(), seen = new Set<object>()) {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return names;
+  seen.add(value);
+  for (const [key, inner] of Object.entries(value)) {
+    if (key === 'userAudioPath' && isPlainFileName(inner)) names.add(inner);
+    else recordingNames(inner, names, seen);
+  }
+  return names;
 }
 
 export interface StoredDeck {
   deck: Card[];
   /** The stored value could not be used as it stood and was rebuilt from the catalogue. */
   rebuilt: boolean;
+  /**
+   * Plain file names of recordings in the stored value that the rebuilt deck does not hold: a
+   * card number outside the deck, given twice, or a record buried where no card is.
+   */
+  dropped: string[];
 }
 
 /**
  * The deck under "CUSTOM_BARAJA", or null when nothing usable is stored (null, an empty list).
  * A well-formed deck is taken as stored, paths included. Anything else is rebuilt from the
- * catalogue, keeping every user recording whose card number and file name are valid, so that a
- * damaged value never costs the user a recording.
+ * catalogue, keeping every user recording whose card number and file name are valid, and naming
+ * the others in `dropped`, so that a damaged value is not written over while a recording it holds
+ * can still be read.
  */
 export function readStoredDeck(value: unknown): StoredDeck | null {
   if (value == null || (Array.isArray(value) && value.length === 0)) return null;
-  if (Array.isArray(value) && value.every(isCard)) {
-    return { deck: structuredClone(value), rebuilt: false };
+  if (Array.isArray(value) && isDeck(value)) {
+    return { deck: structuredClone(value), rebuilt: false, dropped: [] };
   }
   const recordings = new Map<number, CustomUserAudio>();
   const records: unknown[] = Array.isArray(value)
@@ -71,20 +108,14 @@ export function readStoredDeck(value: unknown): StoredDeck | null {
     if (!isRecord(record)) continue;
     const number = record['number'];
     const audio = readUserAudio(record['customUserAudio']);
-    if (
-      typeof number === 'number' &&
-      Number.isInteger(number) &&
-      number >= 1 &&
-      number <= CardCatalogue.length &&
-      audio
-    ) {
-      recordings.set(number, audio);
-    }
+    if (isCardNumber(number) && audio) recordings.set(number, audio);
   }
   const deck = copyCatalogue();
   for (const card of deck) {
     const audio = recordings.get(card.number);
     if (audio) card.customUserAudio = audio;
   }
-  return { deck, rebuilt: true };
+  const kept = new Set([...recordings.values()].map((audio) => audio.userAudioPath));
+  const dropped = [...recordingNames(value)].filter((name) => !kept.has(name));
+  return { deck, rebuilt: true, dropped };
 }

@@ -16,6 +16,13 @@ export const StorageKey = {
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
 
+/** The times per card a user can choose, in whole seconds, as stored under "TIMER". */
+export const TIMER_VALUES = ['1', '3', '5', '7', '10', '15'] as const;
+
+export function isTimerValue(value: unknown): value is (typeof TIMER_VALUES)[number] {
+  return (TIMER_VALUES as readonly unknown[]).includes(value);
+}
+
 /** The form in which each key is written. Stored data is not trusted on reading. */
 export interface StoredValues {
   GAME_MODE: boolean;

@@ -20,7 +20,11 @@ import { LoteriaGame } from '../../core/loteria-game';
 import { readStoredDeck } from '../../core/stored-deck';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { KeepAwake } from '../../services/keep-awake';
-import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
+import {
+  LocalStorageService,
+  StorageKey,
+  isTimerValue,
+} from '../../services/local-storage-service';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
 import { loadGameElements } from './game-elements';
 
@@ -52,10 +56,9 @@ export function cardSize(
   return { width, height };
 }
 
-/** Reads the stored seconds per card ("5"), or undefined when unusable. */
+/** Reads the stored seconds per card ("5"): one of the choices, as the settings screen shows it. */
 function secondsFrom(value: unknown): number | undefined {
-  const seconds = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
+  return isTimerValue(value) ? Number(value) : undefined;
 }
 
 let nextSlotId = 1;
@@ -103,6 +106,7 @@ export class LoteriaPage {
   }));
   /** Milliseconds the card on display has been counted. */
   private elapsed = 0;
+  private visits = 0;
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -145,23 +149,29 @@ export class LoteriaPage {
   }
 
   getLoteriaSettings(): void {
+    const visit = ++this.visits;
+    const game = this.loteriaGame;
+    const { secondsPerCard, voice } = game;
+    // Only the latest visit's reads count, and none undoes what the settings set meanwhile.
     const read = (key: StorageKey, apply: (value: unknown) => void) =>
       this.storage.getValueForKey(key).then(
         (value) => {
-          if (value !== null) apply(value);
+          if (value !== null && visit === this.visits) apply(value);
         },
         () => undefined,
       );
     void read(StorageKey.TIMER, (value) => {
       const seconds = secondsFrom(value);
-      if (seconds !== undefined) this.loteriaGame.secondsPerCard = seconds;
+      if (seconds !== undefined && game.secondsPerCard === secondsPerCard) {
+        game.secondsPerCard = seconds;
+      }
     });
     void read(StorageKey.GAME_MODE, (value) => {
       if (typeof value === 'boolean') this.funnyMode = value;
     });
     void read(StorageKey.SELECTED_VOICE, (value) => {
-      const voice = voiceName(value);
-      if (voice) this.loteriaGame.voice = voice;
+      const stored = voiceName(value);
+      if (stored && game.voice === voice) game.voice = stored;
     });
   }
 

@@ -74,11 +74,12 @@ export class PersonalizeCardsPage {
     inject(StatusBarColor).setBackgroundColor(PERSONALIZE_STATUS_BAR);
     this.storage
       .getValueForKey(StorageKey.CUSTOM_BARAJA)
-      .then((value) => {
+      .then(async (value) => {
         const stored = readStoredDeck(value);
         if (stored) this.cardDeck.set(stored.deck);
-        this.deckWritable = true;
-      }, ignore)
+        this.deckWritable = !(await this.anyReadable(stored?.dropped ?? []));
+      })
+      .catch(ignore)
       .finally(() => (this.deckRead = true));
     inject(DestroyRef).onDestroy(() => {
       // Leaving with the sheet open closes it like any other way.
@@ -99,9 +100,11 @@ export class PersonalizeCardsPage {
 
   async onRecordClick(): Promise<void> {
     const sheet = this.sheet;
+    // What a tap does is what its button said: a second tap of "Detener" must not start anew.
+    const stopping = this.isRecording();
     const granted = await this.recorder.requestPermission();
     if (!granted || sheet !== this.sheet) return;
-    if (this.isRecording()) await this.stopRecording();
+    if (stopping) await this.stopRecording();
     else await this.startRecording();
   }
 
@@ -118,7 +121,8 @@ export class PersonalizeCardsPage {
       return;
     }
     if (take !== this.take) return;
-    if (sheet !== this.sheet) {
+    // Stopped or closed while the recorder was starting: it must not go on with the microphone.
+    if (sheet !== this.sheet || !this.isRecording()) {
       void this.recorder.stop();
       return;
     }
@@ -151,10 +155,18 @@ export class PersonalizeCardsPage {
     this.counter = undefined;
     this.resetAudioDuration();
     const sheet = this.sheet;
+    const take = this.take;
     const card = this.recordingCard;
     this.recordingCard = undefined;
     const recording = await this.recorder.stop();
-    if (!recording?.base64 || !card || sheet !== this.sheet || this.cardSelected() !== card) {
+    // A take begun since then has the sheet; marking the card now would hide its "Detener".
+    if (
+      !recording?.base64 ||
+      !card ||
+      sheet !== this.sheet ||
+      take !== this.take ||
+      this.cardSelected() !== card
+    ) {
       return;
     }
     const name = `${card.localName}_${Date.now()}.wav`;
@@ -205,6 +217,17 @@ export class PersonalizeCardsPage {
     if (this.deckWritable) {
       this.storage.setValueForKey(StorageKey.CUSTOM_BARAJA, this.cardDeck()).catch(ignore);
     }
+  }
+
+  /** Whether any of the files can still be read: writing over their only record would lose them. */
+  private async anyReadable(names: string[]): Promise<boolean> {
+    const reads = names.map((name) =>
+      this.files.read(name).then(
+        () => true,
+        () => false,
+      ),
+    );
+    return (await Promise.all(reads)).includes(true);
   }
 
   private changed(): void {
