@@ -1,24 +1,9 @@
 // Chromium as the browser tests drive it, plus the phone-sized contexts the benchmarks use.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-/** CHROME_PATH, or a Chromium on PATH, as the browser tests find it. */
-export function findChromium(): string {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv) {
-    if (existsSync(fromEnv)) return fromEnv;
-    throw new Error(`CHROME_PATH is ${fromEnv}, which does not exist.`);
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install one or point CHROME_PATH at it.');
-}
+import { findChromium } from '../e2e/support.ts';
+
+export { findChromium };
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
@@ -52,23 +37,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   return { context, page };
 }
 
-/** Writes preferences into the app's store (Ionic Storage over IndexedDB), as the app would. */
-export async function setStored(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('marquela');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const tx = db.transaction('_ionickv', 'readwrite');
-    for (const [key, value] of entries) tx.objectStore('_ionickv').put(value, key);
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Object.entries(values));
-}
+export { setStored } from '../e2e/support.ts';
 
 /** Polls in real time; for loading and decoding only, never for the app's own timers. */
 export async function waitFor<T>(check: () => Promise<T>, what: string, ms = 30_000): Promise<T> {
