@@ -45,6 +45,8 @@ describe('the recordings in Chromium', () => {
       await setStored(page, { SELECTED_VOICE: voice, GAME_MODE: funny });
       await page.reload();
       await page.getByRole('button', { name: 'Empezar' }).click();
+      // The intro plays in real time first; only then is the game's time moved on.
+      await until(async () => (await startedSounds(page)).length >= 1, 'the intro');
       await page.clock.runFor(2600);
       const sounds = await until(async () => {
         const started = await startedSounds(page);
