@@ -1,25 +1,8 @@
 // Chromium as the browser tests drive it, plus the phone-sized contexts the benchmarks use.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/support.ts';
-
-export { findChromium };
-
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-}
+// Launched exactly as the browser tests launch it.
+export { findChromium, launch, setStored } from '../e2e/support.ts';
 
 /**
  * A fresh phone-sized context. Service workers are blocked: the app's worker fetches the whole
@@ -36,8 +19,6 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   const page = await context.newPage();
   return { context, page };
 }
-
-export { setStored } from '../e2e/support.ts';
 
 /** Polls in real time; for loading and decoding only, never for the app's own timers. */
 export async function waitFor<T>(check: () => Promise<T>, what: string, ms = 30_000): Promise<T> {

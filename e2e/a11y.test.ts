@@ -2,9 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, serveBuild, setStored } from './support.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { phonePage, serveAndLaunch, setStored } from './support.ts';
 
 /** Every violation on the whole page but the zoom lock, which the page frame requires. */
 // The project's own axe-core, newer than the one @axe-core/playwright bundles.
@@ -20,23 +20,12 @@ async function violations(page: Page, within?: string): Promise<string[]> {
 }
 
 describe('every screen for every player', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuild>>;
-
-  before(async () => {
-    server = await serveBuild();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveAndLaunch();
 
   it('has no accessibility violation when ready, running and finished', async () => {
-    const { page } = await phonePage(browser);
+    const { page } = await phonePage(app.browser);
     await page.clock.install();
-    await page.goto(server.url + '/');
+    await page.goto(app.url + '/');
     await page.getByRole('button', { name: 'Empezar' }).waitFor();
     await setStored(page, { TIMER: '1' });
     await page.reload();
@@ -59,8 +48,8 @@ describe('every screen for every player', () => {
   });
 
   it('has no accessibility violation on the settings, an open list, the deck and its sheet', async () => {
-    const { page } = await phonePage(browser);
-    await page.goto(server.url + '/tabs/settings');
+    const { page } = await phonePage(app.browser);
+    await page.goto(app.url + '/tabs/settings');
     await page.getByText('Temporizador').waitFor();
     assert.deepEqual(await violations(page), [], 'settings');
 

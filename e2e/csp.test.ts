@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, serveBuild, setStored, until } from './support.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { phonePage, serveAndLaunch, setStored, until } from './support.ts';
 
 /** Collects every Content-Security-Policy violation the page reports. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -16,22 +16,11 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 }
 
 describe('the production build under its Content-Security-Policy', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuild>>;
-
-  before(async () => {
-    server = await serveBuild();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveAndLaunch();
 
   it('carries a strict policy in its page', async () => {
-    const { page } = await phonePage(browser);
-    await page.goto(server.url + '/');
+    const { page } = await phonePage(app.browser);
+    await page.goto(app.url + '/');
     const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
     assert.ok(policy, 'no policy');
     assert.match(policy, /script-src 'self' 'sha256-[^']+'/);
@@ -41,10 +30,10 @@ describe('the production build under its Content-Security-Policy', () => {
   });
 
   it('reports no violation over a game, the settings and a recording', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(app.browser);
     const violations = await watchPolicy(page);
     await page.clock.install();
-    await page.goto(server.url + '/');
+    await page.goto(app.url + '/');
     await page.getByRole('button', { name: 'Empezar' }).waitFor();
     await setStored(page, { TIMER: '1', GAME_MODE: false });
     await page.reload();
@@ -61,7 +50,7 @@ describe('the production build under its Content-Security-Policy', () => {
     await page.getByRole('radio', { name: '7 segundos' }).click();
 
     await page.clock.resume();
-    await page.goto(server.url + '/tabs/settings/personalize-cards');
+    await page.goto(app.url + '/tabs/settings/personalize-cards');
     await page.getByRole('button', { name: 'El gallo' }).click();
     await page.getByRole('button', { name: 'Grabar' }).click();
     await until(

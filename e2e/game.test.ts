@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
-  launch,
   phonePage,
   recordSounds,
   requestedSounds,
-  serveBuild,
+  serveAndLaunch,
   setStored,
   startedSounds,
   until,
@@ -20,27 +19,16 @@ const SHUFFLE = '/assets/audio/shuffling-cards.mp3';
 const cardSound = /^\/assets\/cards\/\d+-[a-z]+\/[a-z]+-(regular|funny)-(man|woman|nina)\.mp3$/;
 
 describe('a game in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuild>>;
-
-  before(async () => {
-    server = await serveBuild();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveAndLaunch();
 
   /** The game tab, ready, with a fake clock and the sounds recorded. */
   async function open(
     stored: Record<string, unknown> = {},
   ): Promise<{ page: Page; errors: string[] }> {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(app.browser);
     await recordSounds(page);
     await page.clock.install();
-    await page.goto(server.url + '/');
+    await page.goto(app.url + '/');
     await page.getByRole('button', { name: 'Empezar' }).waitFor();
     if (Object.keys(stored).length > 0) {
       await setStored(page, stored);
@@ -217,8 +205,8 @@ describe('a game in Chromium', () => {
     ['/no/such/place', '/tabs/loteria'],
   ]) {
     it(`opens ${address} at ${landing}, with the tab bar`, async () => {
-      const { page, errors } = await phonePage(browser);
-      await page.goto(server.url + address);
+      const { page, errors } = await phonePage(app.browser);
+      await page.goto(app.url + address);
       await page.waitForURL(`**${landing}`);
       const tabs = page.locator('ion-tab-bar ion-tab-button');
       await tabs.first().waitFor();

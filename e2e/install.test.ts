@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { findChromium, serveBuild, until } from './support.ts';
+import type { BrowserContext } from 'playwright-core';
+import { launchWithProfile, serveBuild, until } from './support.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
 const primary = /--ion-color-primary:\s*(#[0-9a-f]{6})/i;
@@ -25,22 +25,7 @@ describe('installing the web app', () => {
     server = await serveBuild();
     // Chromium never offers to install from an incognito profile, which is what launch() gives.
     profile = mkdtempSync(join(tmpdir(), 'marquela-profile-'));
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    context = await launchWithProfile(profile, { serviceWorkers: 'allow' });
   });
 
   after(async () => {

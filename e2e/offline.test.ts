@@ -3,12 +3,11 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
-  launch,
   phonePage,
   recordSounds,
-  serveBuild,
+  serveAndLaunch,
   setStored,
   startedSounds,
   until,
@@ -49,18 +48,7 @@ async function untilCached(page: Page, urls: string[]): Promise<void> {
 }
 
 describe('offline after the first visit', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuild>>;
-
-  before(async () => {
-    server = await serveBuild();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveAndLaunch();
 
   it('precaches the shell and every picture and recording', () => {
     const urls = precached();
@@ -75,9 +63,9 @@ describe('offline after the first visit', () => {
   });
 
   it('opens and plays whole games with no network', async () => {
-    const { context, page, errors } = await phonePage(browser, { serviceWorkers: 'allow' });
+    const { context, page, errors } = await phonePage(app.browser, { serviceWorkers: 'allow' });
     const urls = precached();
-    await page.goto(server.url + '/');
+    await page.goto(app.url + '/');
     await page.getByRole('button', { name: 'Empezar' }).waitFor();
     await untilCached(page, urls);
     await setStored(page, { TIMER: '1', GAME_MODE: true, SELECTED_VOICE: 'Woman' });
@@ -88,7 +76,7 @@ describe('offline after the first visit', () => {
     let fromWorker = 0;
     page.on('requestfailed', (request) => failed.push(request.url()));
     page.on('response', (response) => {
-      if (!response.url().startsWith(server.url)) return;
+      if (!response.url().startsWith(app.url)) return;
       if (response.fromServiceWorker()) fromWorker += 1;
       else fromNetwork.push(response.url());
     });
@@ -203,24 +191,19 @@ async function publishing(target: string) {
 const PROMPT = 'Hay una versión nueva de Marquela.';
 
 describe('a new version', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuild>>;
+  const app = serveAndLaunch();
   let site: Awaited<ReturnType<typeof publishing>>;
 
   before(async () => {
-    server = await serveBuild();
-    site = await publishing(server.url);
-    browser = await launch();
+    site = await publishing(app.url);
   });
 
   after(async () => {
-    await browser?.close();
     await site?.close();
-    await server?.close();
   });
 
   it('is offered with a reload, and never in the middle of a game', async () => {
-    const { context, page, errors } = await phonePage(browser, { serviceWorkers: 'allow' });
+    const { context, page, errors } = await phonePage(app.browser, { serviceWorkers: 'allow' });
     await page.goto(site.url + '/');
     await page.getByRole('button', { name: 'Empezar' }).waitFor();
     await untilCached(page, precached());

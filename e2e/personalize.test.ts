@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
-  launch,
   phonePage,
   recordSounds,
   requestedSounds,
-  serveBuild,
+  serveAndLaunch,
   setStored,
   startedSounds,
   until,
@@ -19,18 +18,7 @@ interface StoredCard {
 }
 
 describe('the deck personalisation screen in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuild>>;
-
-  before(async () => {
-    server = await serveBuild();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveAndLaunch();
 
   const card = (page: Page, label: string) =>
     page.locator('app-personalize-cards button.card', {
@@ -49,7 +37,7 @@ describe('the deck personalisation screen in Chromium', () => {
       .map((card) => [card.number, card.customUserAudio?.userAudioPath]) ?? [];
 
   async function openGrid(page: Page) {
-    await page.goto(server.url + '/tabs/settings/personalize-cards');
+    await page.goto(app.url + '/tabs/settings/personalize-cards');
     await card(page, 'El gallo').waitFor();
   }
 
@@ -81,7 +69,7 @@ describe('the deck personalisation screen in Chromium', () => {
   }
 
   it('records, plays back and removes recordings, and discards one cut short', async () => {
-    const { context, page, errors } = await phonePage(browser);
+    const { context, page, errors } = await phonePage(app.browser);
     await recordSounds(page);
     await openGrid(page);
     assert.equal(await page.locator('app-tabs ion-tab-bar').isVisible(), false);
@@ -142,7 +130,7 @@ describe('the deck personalisation screen in Chromium', () => {
   });
 
   it('after a reload a game announces card 1 with the recording and card 2 with its own', async () => {
-    const { context, page, errors } = await phonePage(browser);
+    const { context, page, errors } = await phonePage(app.browser);
     await recordSounds(page);
     await openGrid(page);
     await record(page, 'El gallo');
@@ -155,7 +143,7 @@ describe('the deck personalisation screen in Chromium', () => {
     game.on('pageerror', (error) => errors.push(String(error)));
     await recordSounds(game);
     await game.clock.install();
-    await game.goto(server.url + '/');
+    await game.goto(app.url + '/');
     await game.getByRole('button', { name: 'Empezar' }).waitFor();
     await game.clock.pauseAt((await game.evaluate(() => Date.now())) + 1000);
     await game.getByRole('button', { name: 'Empezar' }).click();

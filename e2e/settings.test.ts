@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, recordSounds, serveBuild, startedSounds, until } from './support.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { phonePage, recordSounds, serveAndLaunch, startedSounds, until } from './support.ts';
 import { axeViolations, readStored } from './settings-support.ts';
 
 describe('the settings screen in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuild>>;
-
-  before(async () => {
-    server = await serveBuild();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveAndLaunch();
 
   const toggle = (page: Page) => page.getByRole('switch', { name: 'Modo cómico' });
   const select = (page: Page, name: 'Voz' | 'Temporizador') =>
@@ -66,7 +55,7 @@ describe('the settings screen in Chromium', () => {
   }
 
   async function openSettings(page: Page) {
-    await page.goto(server.url + '/tabs/settings');
+    await page.goto(app.url + '/tabs/settings');
     await toggle(page).waitFor();
     await until(async () => (await shownValue(page, 'Voz')) !== '', 'the stored values');
   }
@@ -95,7 +84,7 @@ describe('the settings screen in Chromium', () => {
   };
 
   it('keeps the three choices consistent, in the real popovers, across a reload', async () => {
-    const { context, page, errors } = await phonePage(browser);
+    const { context, page, errors } = await phonePage(app.browser);
     await openSettings(page);
     assert.deepEqual(
       [
@@ -160,10 +149,10 @@ describe('the settings screen in Chromium', () => {
   });
 
   it('a running game follows a new voice and time at once, and comic mode after coming back', async () => {
-    const { context, page, errors } = await phonePage(browser);
+    const { context, page, errors } = await phonePage(app.browser);
     await recordSounds(page);
     await page.clock.install();
-    await page.goto(server.url + '/');
+    await page.goto(app.url + '/');
     await page.getByRole('button', { name: 'Empezar' }).waitFor();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByRole('button', { name: 'Empezar' }).click();

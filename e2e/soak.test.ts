@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, serveBuild, setStored, until } from './support.ts';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { phonePage, serveAndLaunch, setStored, until } from './support.ts';
 
 /** Counts the timers alive in the page: a leak in the calling loop or the stack turn shows here. */
 async function countTimers(page: Page): Promise<void> {
@@ -39,24 +39,13 @@ async function countTimers(page: Page): Promise<void> {
 }
 
 describe('twenty games in a row, after one to warm up', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuild>>;
-
-  before(async () => {
-    server = await serveBuild();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveAndLaunch();
 
   it('leave the heap, the timers and the page as they were after the first', async () => {
-    const { page, errors } = await phonePage(browser);
+    const { page, errors } = await phonePage(app.browser);
     await countTimers(page);
     await page.clock.install();
-    await page.goto(server.url + '/');
+    await page.goto(app.url + '/');
     await page.getByRole('button', { name: 'Empezar' }).waitFor();
     await setStored(page, { TIMER: '1', GAME_MODE: false });
     await page.reload();

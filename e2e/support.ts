@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const root =
@@ -73,7 +74,7 @@ export async function serveBuild(): Promise<{ url: string; close: () => Promise<
   };
 }
 
-const browserArgs = [
+export const browserArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -85,12 +86,40 @@ const browserArgs = [
   '--use-fake-device-for-media-stream',
 ];
 
+/** What the tests of one file share: the build's address and a launched Chromium. */
+export interface ServedApp {
+  url: string;
+  browser: Browser;
+}
+
+/** Serves the build and launches Chromium before the tests of a file, and stops both after them. */
+export function serveAndLaunch(): ServedApp {
+  const app = {} as ServedApp;
+  let server: Awaited<ReturnType<typeof serveBuild>> | undefined;
+  before(async () => {
+    server = await serveBuild();
+    app.url = server.url;
+    app.browser = await launch();
+  });
+  after(async () => {
+    await app.browser?.close();
+    await server?.close();
+  });
+  return app;
+}
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs });
 }
 
-/** A browser with a profile kept in `dir`, so that what the app stores outlives a restart. */
-export async function launchWithProfile(dir: string): Promise<BrowserContext> {
+/**
+ * A browser with a profile kept in `dir`, so that what the app stores outlives a restart.
+ * Service workers are blocked unless asked for, as in `phonePage`.
+ */
+export async function launchWithProfile(
+  dir: string,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,
@@ -99,7 +128,7 @@ export async function launchWithProfile(dir: string): Promise<BrowserContext> {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
 }
 

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import {
-  launch,
   phonePage,
   recordSounds,
-  serveBuild,
+  serveAndLaunch,
   setStored,
   startedSounds,
   until,
@@ -22,25 +20,14 @@ const cases = [
 ];
 
 describe('the recordings in Chromium', () => {
-  let browser: Browser;
-  let server: Awaited<ReturnType<typeof serveBuild>>;
-
-  before(async () => {
-    server = await serveBuild();
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = serveAndLaunch();
 
   for (const { voice, funny, clip, intro } of cases) {
     it(`plays the ${clip} announcement for voice ${voice} with comic mode ${funny}`, async () => {
-      const { page, errors } = await phonePage(browser);
+      const { page, errors } = await phonePage(app.browser);
       await recordSounds(page);
       await page.clock.install();
-      await page.goto(server.url + '/');
+      await page.goto(app.url + '/');
       await page.getByRole('button', { name: 'Empezar' }).waitFor();
       await setStored(page, { SELECTED_VOICE: voice, GAME_MODE: funny });
       await page.reload();

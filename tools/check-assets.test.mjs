@@ -15,6 +15,7 @@ import {
   manifestFile,
   CARD_SIZE,
 } from './lib/catalogue.mjs';
+import { duration } from './lib/audio.mjs';
 
 const exec = promisify(execFile);
 const cards = readCatalogue();
@@ -166,16 +167,7 @@ test('recordings decode and last as long as their kind allows', async () => {
     const p = path.join(assetsDir, file);
     const { stderr } = await exec('ffmpeg', ['-v', 'error', '-i', p, '-f', 'null', '-']);
     assert.equal(stderr.trim(), '', 'decoder errors');
-    const { stdout } = await exec('ffprobe', [
-      '-v',
-      'error',
-      '-show_entries',
-      'format=duration',
-      '-of',
-      'default=nw=1:nk=1',
-      p,
-    ]);
-    const seconds = Number(stdout.trim());
+    const seconds = await duration(p);
     const { kind, min, max } = DURATIONS.find((d) => d.match.test(file));
     assert.ok(
       seconds >= min && seconds <= max,

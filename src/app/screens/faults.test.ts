@@ -3,29 +3,17 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { copyCatalogue } from '../core/catalogue';
 import { LoteriaGame } from '../core/loteria-game';
-import { AnalyticsService } from '../services/analytics-service';
-import { DeviceInfo } from '../services/device-info';
-import { FileStore } from '../services/file-store';
-import { KeepAwake } from '../services/keep-awake';
 import {
   IndexedDbLocalStorageService,
   LocalStorageService,
   StorageKey,
 } from '../services/local-storage-service';
-import { RatingPrompt } from '../services/rating-prompt';
-import { Recorder } from '../services/recorder';
-import { SoundPlayer } from '../services/sound-player';
-import { StatusBarColor } from '../services/status-bar';
 import {
-  FakeAnalyticsService,
-  FakeDeviceInfo,
   FakeFileStore,
-  FakeKeepAwake,
   FakeLocalStorageService,
-  FakeRatingPrompt,
   FakeRecorder,
   FakeSoundPlayer,
-  FakeStatusBar,
+  provideFakes,
 } from '../services/testing';
 import { LoteriaPage } from './loteria/loteria-page';
 import { PersonalizeCardsPage } from './personalize-cards/personalize-cards-page';
@@ -61,19 +49,7 @@ function provide(storage: LocalStorageService = new FakeLocalStorageService()): 
     recorder: new FakeRecorder(),
   };
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: LocalStorageService, useValue: edges.storage },
-      { provide: FileStore, useValue: edges.files },
-      { provide: SoundPlayer, useValue: edges.player },
-      { provide: Recorder, useValue: edges.recorder },
-      { provide: AnalyticsService, useValue: new FakeAnalyticsService() },
-      { provide: StatusBarColor, useValue: new FakeStatusBar() },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-      { provide: RatingPrompt, useValue: new FakeRatingPrompt() },
-      { provide: KeepAwake, useValue: new FakeKeepAwake() },
-    ],
+    providers: [provideIonicAngular({}), provideRouter([]), ...provideFakes(edges)],
   });
   return edges;
 }

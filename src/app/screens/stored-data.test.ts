@@ -4,26 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Card } from '../core/card';
 import { CardCatalogue, copyCatalogue } from '../core/catalogue';
 import { LoteriaGame } from '../core/loteria-game';
-import { AnalyticsService } from '../services/analytics-service';
-import { DeviceInfo } from '../services/device-info';
-import { FileStore } from '../services/file-store';
-import { KeepAwake } from '../services/keep-awake';
-import { LocalStorageService, StorageKey } from '../services/local-storage-service';
-import { RatingPrompt } from '../services/rating-prompt';
-import { Recorder } from '../services/recorder';
-import { SoundPlayer } from '../services/sound-player';
-import { StatusBarColor } from '../services/status-bar';
-import {
-  FakeAnalyticsService,
-  FakeDeviceInfo,
-  FakeFileStore,
-  FakeKeepAwake,
-  FakeLocalStorageService,
-  FakeRatingPrompt,
-  FakeRecorder,
-  FakeSoundPlayer,
-  FakeStatusBar,
-} from '../services/testing';
+import { StorageKey } from '../services/local-storage-service';
+import { FakeFileStore, FakeLocalStorageService, provideFakes } from '../services/testing';
 import { LoteriaPage } from './loteria/loteria-page';
 import { PersonalizeCardsPage } from './personalize-cards/personalize-cards-page';
 import { SettingsPage } from './settings/settings-page';
@@ -100,19 +82,7 @@ function provide(stored: Record<string, unknown>) {
   const files = new FakeFileStore();
   const read = vi.spyOn(files, 'read');
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      { provide: LocalStorageService, useValue: storage },
-      { provide: FileStore, useValue: files },
-      { provide: SoundPlayer, useValue: new FakeSoundPlayer() },
-      { provide: Recorder, useValue: new FakeRecorder() },
-      { provide: AnalyticsService, useValue: new FakeAnalyticsService() },
-      { provide: StatusBarColor, useValue: new FakeStatusBar() },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-      { provide: RatingPrompt, useValue: new FakeRatingPrompt() },
-      { provide: KeepAwake, useValue: new FakeKeepAwake() },
-    ],
+    providers: [provideIonicAngular({}), provideRouter([]), ...provideFakes({ storage, files })],
   });
   return { storage, files, read };
 }

@@ -1,4 +1,5 @@
 // Fakes of the platform edges, for tests. Each implements its interface so that it cannot drift.
+import { Provider } from '@angular/core';
 import { AnalyticsEventName, AnalyticsService, EventArgs } from './analytics-service';
 import { DeviceInfo, DeviceModel } from './device-info';
 import { FileStore } from './file-store';
@@ -191,4 +192,44 @@ export class FakeKeepAwake implements KeepAwake {
     this.awake = false;
     this.calls.push('allowSleep');
   }
+}
+
+/** The platform edges a screen can reach, each as a fake unless a test passes its own. */
+export interface Fakes {
+  storage: LocalStorageService;
+  files: FileStore;
+  player: SoundPlayer;
+  recorder: Recorder;
+  analytics: AnalyticsService;
+  statusBar: StatusBarColor;
+  device: DeviceInfo;
+  rating: RatingPrompt;
+  awake: KeepAwake;
+}
+
+/** Providers for every platform edge: the given fakes, and fresh ones for the rest. */
+export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
+  const fakes: Fakes = {
+    storage: new FakeLocalStorageService(),
+    files: new FakeFileStore(),
+    player: new FakeSoundPlayer(),
+    recorder: new FakeRecorder(),
+    analytics: new FakeAnalyticsService(),
+    statusBar: new FakeStatusBar(),
+    device: new FakeDeviceInfo(),
+    rating: new FakeRatingPrompt(),
+    awake: new FakeKeepAwake(),
+    ...given,
+  };
+  return [
+    { provide: LocalStorageService, useValue: fakes.storage },
+    { provide: FileStore, useValue: fakes.files },
+    { provide: SoundPlayer, useValue: fakes.player },
+    { provide: Recorder, useValue: fakes.recorder },
+    { provide: AnalyticsService, useValue: fakes.analytics },
+    { provide: StatusBarColor, useValue: fakes.statusBar },
+    { provide: DeviceInfo, useValue: fakes.device },
+    { provide: RatingPrompt, useValue: fakes.rating },
+    { provide: KeepAwake, useValue: fakes.awake },
+  ];
 }

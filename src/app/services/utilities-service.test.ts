@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { DeviceInfo } from './device-info';
-import { FileStore } from './file-store';
-import { RatingPrompt } from './rating-prompt';
-import { SoundPlayer } from './sound-player';
-import { FakeDeviceInfo, FakeFileStore, FakeRatingPrompt, FakeSoundPlayer } from './testing';
+import {
+  FakeDeviceInfo,
+  FakeFileStore,
+  FakeRatingPrompt,
+  FakeSoundPlayer,
+  provideFakes,
+} from './testing';
 import { RATE_PREFERENCES, UtilitiesService, hasNotch } from './utilities-service';
 
 describe('hasNotch', () => {
@@ -47,12 +49,7 @@ describe('UtilitiesService', () => {
     player = new FakeSoundPlayer();
     rating = new FakeRatingPrompt();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: DeviceInfo, useValue: device },
-        { provide: FileStore, useValue: files },
-        { provide: SoundPlayer, useValue: player },
-        { provide: RatingPrompt, useValue: rating },
-      ],
+      providers: [...provideFakes({ device, files, player, rating })],
     });
     utilities = TestBed.inject(UtilitiesService);
   });

@@ -1,21 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { LoteriaGame } from '../../core/loteria-game';
-import { AnalyticsService } from '../../services/analytics-service';
-import { DeviceInfo } from '../../services/device-info';
-import { FileStore } from '../../services/file-store';
-import { KeepAwake } from '../../services/keep-awake';
-import { LocalStorageService } from '../../services/local-storage-service';
-import { RatingPrompt } from '../../services/rating-prompt';
-import { SoundPlayer } from '../../services/sound-player';
 import {
   FakeAnalyticsService,
-  FakeDeviceInfo,
-  FakeFileStore,
-  FakeKeepAwake,
   FakeLocalStorageService,
-  FakeRatingPrompt,
-  FakeSoundPlayer,
+  provideFakes,
 } from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
@@ -104,15 +93,7 @@ async function run(actions: Action[]): Promise<void> {
   let gamesStarted = 0;
   let wasStarted = false;
   TestBed.configureTestingModule({
-    providers: [
-      { provide: LocalStorageService, useValue: store },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: SoundPlayer, useValue: new FakeSoundPlayer() },
-      { provide: RatingPrompt, useValue: new FakeRatingPrompt() },
-      { provide: FileStore, useValue: new FakeFileStore() },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-      { provide: KeepAwake, useValue: new FakeKeepAwake() },
-    ],
+    providers: [...provideFakes({ storage: store, analytics })],
   });
   try {
     const fixture = TestBed.createComponent(LoteriaPage);

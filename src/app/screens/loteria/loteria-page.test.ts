@@ -3,21 +3,14 @@ import { START_GAME_AUDIO, SHUFFLE_AUDIO } from '../../core/announcer';
 import { Card } from '../../core/card';
 import { copyCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
-import { AnalyticsService } from '../../services/analytics-service';
-import { DeviceInfo } from '../../services/device-info';
-import { FileStore } from '../../services/file-store';
-import { KeepAwake } from '../../services/keep-awake';
-import { LocalStorageService } from '../../services/local-storage-service';
-import { RatingPrompt } from '../../services/rating-prompt';
-import { SoundPlayer } from '../../services/sound-player';
 import {
   FakeAnalyticsService,
-  FakeDeviceInfo,
   FakeFileStore,
   FakeKeepAwake,
   FakeLocalStorageService,
   FakeRatingPrompt,
   FakeSoundPlayer,
+  provideFakes,
 } from '../../services/testing';
 import { LoteriaPage, cardSize } from './loteria-page';
 
@@ -42,15 +35,7 @@ async function setup(stored: Record<string, unknown> = {}, store = new FakeLocal
   const files = new FakeFileStore();
   const awake = new FakeKeepAwake();
   TestBed.configureTestingModule({
-    providers: [
-      { provide: LocalStorageService, useValue: store },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: SoundPlayer, useValue: player },
-      { provide: RatingPrompt, useValue: rating },
-      { provide: FileStore, useValue: files },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-      { provide: KeepAwake, useValue: awake },
-    ],
+    providers: [...provideFakes({ storage: store, analytics, player, rating, files, awake })],
   });
   const fixture = TestBed.createComponent(LoteriaPage);
   const page = fixture.componentInstance;

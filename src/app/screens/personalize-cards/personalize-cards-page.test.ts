@@ -3,21 +3,13 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Card } from '../../core/card';
 import { CardCatalogue, copyCatalogue } from '../../core/catalogue';
-import { DeviceInfo } from '../../services/device-info';
-import { FileStore } from '../../services/file-store';
-import { LocalStorageService } from '../../services/local-storage-service';
-import { RatingPrompt } from '../../services/rating-prompt';
-import { Recorder } from '../../services/recorder';
-import { SoundPlayer } from '../../services/sound-player';
-import { StatusBarColor } from '../../services/status-bar';
 import {
-  FakeDeviceInfo,
   FakeFileStore,
   FakeLocalStorageService,
-  FakeRatingPrompt,
   FakeRecorder,
   FakeSoundPlayer,
   FakeStatusBar,
+  provideFakes,
 } from '../../services/testing';
 import { PersonalizeCardsPage } from './personalize-cards-page';
 
@@ -39,13 +31,7 @@ async function open(stored?: unknown, failReads = false) {
     providers: [
       provideIonicAngular({}),
       provideRouter([]),
-      { provide: LocalStorageService, useValue: storage },
-      { provide: FileStore, useValue: files },
-      { provide: Recorder, useValue: recorder },
-      { provide: SoundPlayer, useValue: player },
-      { provide: StatusBarColor, useValue: statusBar },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-      { provide: RatingPrompt, useValue: new FakeRatingPrompt() },
+      ...provideFakes({ storage, files, recorder, player, statusBar }),
     ],
   });
   const fixture = TestBed.createComponent(PersonalizeCardsPage);

@@ -4,23 +4,11 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from '../../app.routes';
 import { LoteriaGame } from '../../core/loteria-game';
-import { AnalyticsService } from '../../services/analytics-service';
-import { DeviceInfo } from '../../services/device-info';
-import { FileStore } from '../../services/file-store';
-import { LocalStorageService } from '../../services/local-storage-service';
-import { RatingPrompt } from '../../services/rating-prompt';
-import { Recorder } from '../../services/recorder';
-import { SoundPlayer } from '../../services/sound-player';
-import { StatusBarColor } from '../../services/status-bar';
 import {
   FakeAnalyticsService,
-  FakeDeviceInfo,
-  FakeFileStore,
   FakeLocalStorageService,
-  FakeRatingPrompt,
-  FakeRecorder,
-  FakeSoundPlayer,
   FakeStatusBar,
+  provideFakes,
 } from '../../services/testing';
 import { SettingsPage } from './settings-page';
 
@@ -46,12 +34,7 @@ async function open(stored: Record<string, unknown> = {}, failWrites = false) {
   const analytics = new FakeAnalyticsService();
   const statusBar = new FakeStatusBar();
   TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      { provide: LocalStorageService, useValue: storage },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: StatusBarColor, useValue: statusBar },
-    ],
+    providers: [provideRouter([]), ...provideFakes({ storage, analytics, statusBar })],
   });
   const fixture = TestBed.createComponent(SettingsPage);
   await fixture.whenStable();
@@ -277,12 +260,7 @@ describe('SettingsPage', () => {
     const storage = new FakeLocalStorageService();
     storage.failReads = true;
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        { provide: LocalStorageService, useValue: storage },
-        { provide: AnalyticsService, useValue: new FakeAnalyticsService() },
-        { provide: StatusBarColor, useValue: new FakeStatusBar() },
-      ],
+      providers: [provideRouter([]), ...provideFakes({ storage })],
     });
     const fixture = TestBed.createComponent(SettingsPage);
     await fixture.whenStable();
@@ -325,18 +303,7 @@ describe('the status bar colour across the screens', () => {
   it('is set by settings on every visit and by personalisation, never by the game', async () => {
     const statusBar = new FakeStatusBar();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideRouter(routes),
-        { provide: LocalStorageService, useValue: new FakeLocalStorageService() },
-        { provide: AnalyticsService, useValue: new FakeAnalyticsService() },
-        { provide: StatusBarColor, useValue: statusBar },
-        { provide: FileStore, useValue: new FakeFileStore() },
-        { provide: Recorder, useValue: new FakeRecorder() },
-        { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-        { provide: SoundPlayer, useValue: new FakeSoundPlayer() },
-        { provide: RatingPrompt, useValue: new FakeRatingPrompt() },
-      ],
+      providers: [provideIonicAngular({}), provideRouter(routes), ...provideFakes({ statusBar })],
     });
     const harness = await RouterTestingHarness.create();
     const click = (selector: string) => () =>
