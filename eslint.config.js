@@ -2,16 +2,22 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
+const { ionicBindings } = require('./tools/lint/ionic-bindings.mjs');
 
-const platform = [
-  '@angular/*',
-  '@ionic/*',
+const nativePlatform = [
   '@capacitor/*',
   '@capacitor-community/*',
   '@capacitor-firebase/*',
   'capacitor-*',
   'firebase',
   'firebase/*',
+];
+
+const platform = [
+  '@angular/*',
+  '@ionic/*',
+  ...nativePlatform,
   'rxjs',
   'rxjs/*',
   'swiper',
@@ -110,16 +116,7 @@ module.exports = tseslint.config(
           paths: [barrel],
           patterns: [
             {
-              group: [
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-firebase/*',
-                'capacitor-*',
-                'firebase',
-                'firebase/*',
-                '@ionic/storage',
-                '@ionic/storage-angular',
-              ],
+              group: nativePlatform,
               message: 'Screens reach the platform only through a service.',
             },
           ],
@@ -130,5 +127,18 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    plugins: { marquela: { rules: { 'ionic-bindings': ionicBindings } } },
+    // The router's links work on Ionic's items and buttons through IonRouterLink.
+    rules: { 'marquela/ionic-bindings': ['error', { allow: ['routerLink'] }] },
+  },
+  {
+    files: ['**/*.mjs', 'eslint.config.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+    rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
   },
 );

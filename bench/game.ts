@@ -1,8 +1,11 @@
 // A whole game in real time at 1 s a card: when each card shows, when its announcement starts,
 // and how smoothly the page runs meanwhile.
-import type { Browser, Page } from 'playwright-core';
-import { phone, setStored, sleep, waitFor } from './browser.ts';
-import { median, quantile, row, table, RUN_HEADERS } from './stats.ts';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Page } from 'playwright-core';
+import { recordSounds, startedSounds, type SoundTrace } from '../e2e/sound-probe.ts';
+import { openGame, until } from '../e2e/support.ts';
+import { repeat, type Session } from './session.ts';
+import { median, quantile, rows, table, RUN_HEADERS } from './stats.ts';
 
 export const CARDS = 54;
 /** TIMER "1" is 1 s a card; the loop counts it in 100 ms ticks and changes on the eleventh. */
@@ -22,23 +25,13 @@ interface Trace {
   changes: { at: number; label: string }[];
   frames: number[];
   longtasks: { start: number; duration: number }[];
-  starts: Sound[];
+  starts: SoundTrace[];
   /** Card label to its folder (1-gallo), read from the called strip. */
   folders: Record<string, string>;
 }
 
-interface Sound {
-  src: string;
-  at: number;
-  call: number;
-  body: number;
-  decodeStart: number;
-  decodeEnd: number;
-}
-
-/** Runs in the page before its scripts: timer ticks, sound phases, long tasks and frames. */
+/** Runs in the page before its scripts: timer ticks, long tasks and frames. */
 function probe(): void {
-  type Phases = Omit<Sound, 'at'>;
   const trace = {
     click: NaN,
     clicked: NaN,
@@ -47,7 +40,6 @@ function probe(): void {
     changes: [] as { at: number; label: string }[],
     frames: [] as number[],
     longtasks: [] as { start: number; duration: number }[],
-    starts: [] as Sound[],
     folders: {} as Record<string, string>,
   };
   const w = window as unknown as { __trace: typeof trace; __watch: () => void };
@@ -69,62 +61,6 @@ function probe(): void {
   window.setInterval = function (this: unknown, fn: unknown, delay?: number, ...rest: unknown[]) {
     return setIntervalOriginal.call(this, timed(fn, delay), delay, ...rest);
   } as unknown as typeof setInterval;
-
-  // Each sound's way from its fetch to start(), tagged through its data and its buffer.
-  const byData = new WeakMap<ArrayBuffer, Phases>();
-  const byBuffer = new WeakMap<AudioBuffer, Phases>();
-  const fetchOriginal = window.fetch.bind(window);
-  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const src = raw.startsWith('data:') ? raw.slice(0, 40) : new URL(raw, location.href).pathname;
-    const phases: Phases = {
-      src,
-      call: performance.now(),
-      body: NaN,
-      decodeStart: NaN,
-      decodeEnd: NaN,
-    };
-    const response = await fetchOriginal(input, init);
-    const read = response.arrayBuffer.bind(response);
-    response.arrayBuffer = async () => {
-      const data = await read();
-      phases.body = performance.now();
-      byData.set(data, phases);
-      return data;
-    };
-    return response;
-  };
-  const decode = BaseAudioContext.prototype.decodeAudioData;
-  BaseAudioContext.prototype.decodeAudioData = function (
-    this: BaseAudioContext,
-    data: ArrayBuffer,
-    ...rest: []
-  ) {
-    const phases = byData.get(data);
-    if (phases) phases.decodeStart = performance.now();
-    return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
-      if (phases) {
-        phases.decodeEnd = performance.now();
-        byBuffer.set(buffer, phases);
-      }
-      return buffer;
-    });
-  } as typeof decode;
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (
-    this: AudioBufferSourceNode,
-    ...args: number[]
-  ) {
-    const phases = (this.buffer && byBuffer.get(this.buffer)) || {
-      src: 'unknown',
-      call: NaN,
-      body: NaN,
-      decodeStart: NaN,
-      decodeEnd: NaN,
-    };
-    trace.starts.push({ ...phases, at: performance.now() });
-    return start.apply(this, args as []);
-  };
 
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -165,8 +101,8 @@ function probe(): void {
 }
 
 async function readTrace(page: Page): Promise<Trace> {
-  return page.evaluate(() => {
-    const trace = (window as unknown as { __trace: Trace }).__trace;
+  const trace = await page.evaluate(() => {
+    const trace = (window as unknown as { __trace: Omit<Trace, 'starts'> }).__trace;
     for (const img of document.querySelectorAll('swiper-slide img')) {
       const folder = /\/cards\/([^/]+)\//.exec(img.getAttribute('src') ?? '')?.[1];
       const label = img.getAttribute('alt');
@@ -174,6 +110,7 @@ async function readTrace(page: Page): Promise<Trace> {
     }
     return trace;
   });
+  return { ...trace, starts: await startedSounds(page) };
 }
 
 export interface GameRun {
@@ -301,226 +238,101 @@ function analyse(trace: Trace, cards: number): GameRun {
  * One game in a fresh context, no fake clock. `cards` below 54 stops early (for the smoke run):
  * the total is then not measured.
  */
-async function playOnce(browser: Browser, url: string, cards: number): Promise<GameRun> {
-  const { context, page } = await phone(browser);
-  try {
-    await page.addInitScript(probe);
-    const empezar = page.getByRole('button', { name: 'Empezar' });
-    await page.goto(url + '/');
-    await empezar.waitFor({ timeout: 60_000 });
-    await setStored(page, { TIMER: '1', GAME_MODE: false });
-    await page.reload();
-    await empezar.waitFor({ timeout: 60_000 });
-    // Let the first screen settle (the store read, late chunks) before the game starts.
-    await sleep(1000);
-    await page.evaluate(() => (window as unknown as { __watch: () => void }).__watch());
-    await empezar.click();
-    const timeout = INTRO_MS + CARDS * CARD_MS + 30_000;
-    if (cards >= CARDS) {
-      await page.locator('.end-panel').waitFor({ timeout });
-      await sleep(600);
-    } else {
-      await waitFor(
-        () =>
-          page.evaluate(
-            (n) => (window as unknown as { __trace: Trace }).__trace.changes.length > n,
-            cards,
-          ),
-        `${cards} cards`,
-        timeout,
-      );
-    }
-    return analyse(await readTrace(page), cards);
-  } finally {
-    await context.close();
-  }
-}
-
-export async function game(
-  browser: Browser,
-  url: string,
-  runs: number,
-  cards: number,
-  log: (line: string) => void,
-): Promise<GameRun[]> {
-  const result: GameRun[] = [];
-  for (let i = 0; i < runs; i++) {
-    const run = await playOnce(browser, url, cards);
-    result.push(run);
-    const worst = Math.max(...run.durations.map((d) => Math.abs(d - CARD_MS)));
-    log(
-      `  game ${i + 1}/${runs}: ${run.cards} cards, total ${Math.round(run.total)} ms, ` +
-        `worst card ±${Math.round(worst)} ms, announcement median ${Math.round(median(run.latency))} ms, ` +
-        `${run.longtasks.length} long tasks, ${run.longFrames} long frames in turns`,
+async function playOnce(page: Page, url: string, cards: number): Promise<GameRun> {
+  await page.addInitScript(probe);
+  await recordSounds(page);
+  const empezar = await openGame(page, url, { TIMER: '1', GAME_MODE: false }, 60_000);
+  // Let the first screen settle (the store read, late chunks) before the game starts.
+  await sleep(1000);
+  await page.evaluate(() => (window as unknown as { __watch: () => void }).__watch());
+  await empezar.click();
+  const timeout = INTRO_MS + CARDS * CARD_MS + 30_000;
+  if (cards >= CARDS) {
+    await page.locator('.end-panel').waitFor({ timeout });
+    await sleep(600);
+  } else {
+    await until(
+      () =>
+        page.evaluate(
+          (n) => (window as unknown as { __trace: Trace }).__trace.changes.length > n,
+          cards,
+        ),
+      `${cards} cards`,
+      timeout,
     );
   }
-  return result;
+  return analyse(await readTrace(page), cards);
 }
+
+export async function game(session: Session, runs: number, cards: number): Promise<GameRun[]> {
+  return repeat(
+    session,
+    'game',
+    runs,
+    (page) => playOnce(page, session.url, cards),
+    (run) =>
+      `${run.cards} cards, total ${Math.round(run.total)} ms, ` +
+      `worst card ±${Math.round(worstCard(run))} ms, announcement median ${Math.round(median(run.latency))} ms, ` +
+      `${run.longtasks.length} long tasks, ${run.longFrames} long frames in turns`,
+  );
+}
+
+/** The largest deviation of one card from its nominal time. */
+const worstCard = (run: GameRun) => Math.max(...run.durations.map((d) => Math.abs(d - CARD_MS)));
 
 export function gameReports(runs: GameRun[]): {
   accuracy: string;
   announce: string;
   smooth: string;
 } {
-  const per = <T>(f: (r: GameRun) => T) => runs.map(f);
-  const worst = (r: GameRun) => Math.max(...r.durations.map((d) => Math.abs(d - CARD_MS)));
   const cards = runs[0]?.cards ?? 0;
-  const accuracyRows = [
-    row(
-      'cards called',
-      per((r) => r.cards),
-      '',
-      String(CARDS),
-    ),
-    row(
-      `total, first card to end panel (nominal ${cards} × 1.1 s = ${((cards * CARD_MS) / 1000).toFixed(1)} s)`,
-      per((r) => r.total),
-      'ms',
-    ),
-    row(
-      'total − nominal',
-      per((r) => r.total - r.nominal),
-      'ms',
-    ),
-    row(
-      'total − nominal, relative',
-      per((r) => (100 * (r.total - r.nominal)) / r.nominal),
-      '%',
-      '≤ 0.1 %',
-    ),
-    row('largest deviation of one card from 1.1 s', per(worst), 'ms', '≤ 50 ms'),
-    row(
-      'median card',
-      per((r) => median(r.durations)),
-      'ms',
-    ),
-    row(
-      'tap to first card (nominal 2.3 s)',
-      per((r) => r.intro),
-      'ms',
-    ),
-    row(
-      'tap to the tick of the first card',
-      per((r) => r.introTick),
-      'ms',
-    ),
-    row(
-      "the tap's click handlers, from first to last",
-      per((r) => r.tap),
-      'ms',
-    ),
-    row(
-      'tick to the card in the page, median',
-      per((r) => median(r.renderLag)),
-      'ms',
-    ),
-    row(
-      'tick to the card in the page, max',
-      per((r) => Math.max(...r.renderLag)),
-      'ms',
-    ),
-  ];
+  const nominal = `${cards} × 1.1 s = ${((cards * CARD_MS) / 1000).toFixed(1)} s`;
+  const accuracyRows = rows(runs, [
+    ['cards called', (r) => r.cards, '', String(CARDS)],
+    [`total, first card to end panel (nominal ${nominal})`, (r) => r.total, 'ms'],
+    ['total − nominal', (r) => r.total - r.nominal, 'ms'],
+    ['total − nominal, relative', (r) => (100 * (r.total - r.nominal)) / r.nominal, '%', '≤ 0.1 %'],
+    ['largest deviation of one card from 1.1 s', worstCard, 'ms', '≤ 50 ms'],
+    ['median card', (r) => median(r.durations), 'ms'],
+    ['tap to first card (nominal 2.3 s)', (r) => r.intro, 'ms'],
+    ['tap to the tick of the first card', (r) => r.introTick, 'ms'],
+    ["the tap's click handlers, from first to last", (r) => r.tap, 'ms'],
+    ['tick to the card in the page, median', (r) => median(r.renderLag), 'ms'],
+    ['tick to the card in the page, max', (r) => Math.max(...r.renderLag), 'ms'],
+  ]);
   const finite = (values: number[]) => values.filter((v) => Number.isFinite(v));
-  const announceRows = [
-    row(
-      'median',
-      per((r) => median(r.latency)),
-      'ms',
-      '≤ 15 ms',
-    ),
-    row(
-      'p95',
-      per((r) => quantile(r.latency, 0.95)),
-      'ms',
-      '≤ 40 ms',
-    ),
-    row(
-      'max',
-      per((r) => Math.max(...finite(r.latency))),
-      'ms',
-    ),
-    row(
-      'first card',
-      per((r) => r.latency[0]),
-      'ms',
-    ),
-    row(
+  const announceRows = rows(runs, [
+    ['median', (r) => median(r.latency), 'ms', '≤ 15 ms'],
+    ['p95', (r) => quantile(r.latency, 0.95), 'ms', '≤ 40 ms'],
+    ['max', (r) => Math.max(...finite(r.latency)), 'ms'],
+    ['first card', (r) => r.latency[0], 'ms'],
+    [
       'cards with no announcement started',
-      per((r) => r.latency.length - finite(r.latency).length),
+      (r) => r.latency.length - finite(r.latency).length,
       '',
       '0',
-    ),
-    row(
-      'announcements of another card',
-      per((r) => r.wrongCard),
-      '',
-      '0',
-    ),
-    row(
-      'clips fetched and decoded before their tick',
-      per((r) => r.readyBeforeTick),
-      '',
-    ),
-    row(
-      'of the rest, median: tick → fetch()',
-      per((r) => median(r.phases.toFetch)),
-      'ms',
-    ),
-    row(
-      'of the rest, median: fetch() → data',
-      per((r) => median(r.phases.fetch)),
-      'ms',
-    ),
-    row(
-      'of the rest, median: data → decoded',
-      per((r) => median(r.phases.decode)),
-      'ms',
-    ),
-    row(
-      'of the rest, median: decoded → start()',
-      per((r) => median(r.phases.toStart)),
-      'ms',
-    ),
-  ];
-  const smoothRows = [
-    row(
-      'long tasks (> 50 ms) from the tap to the end',
-      per((r) => r.longtasks.length),
-      '',
-      '0',
-    ),
-    row(
-      'long tasks, total',
-      per((r) => r.longtasks.reduce((s, t) => s + t.duration, 0)),
-      'ms',
-    ),
-    row(
-      'long tasks, longest',
-      per((r) => Math.max(0, ...r.longtasks.map((t) => t.duration))),
-      'ms',
-    ),
-    row(
-      'median frame interval',
-      per((r) => r.frameInterval),
-      'ms',
-    ),
-    row(
+    ],
+    ['announcements of another card', (r) => r.wrongCard, '', '0'],
+    ['clips fetched and decoded before their tick', (r) => r.readyBeforeTick, ''],
+    ['of the rest, median: tick → fetch()', (r) => median(r.phases.toFetch), 'ms'],
+    ['of the rest, median: fetch() → data', (r) => median(r.phases.fetch), 'ms'],
+    ['of the rest, median: data → decoded', (r) => median(r.phases.decode), 'ms'],
+    ['of the rest, median: decoded → start()', (r) => median(r.phases.toStart), 'ms'],
+  ]);
+  const smoothRows = rows(runs, [
+    ['long tasks (> 50 ms) from the tap to the end', (r) => r.longtasks.length, '', '0'],
+    ['long tasks, total', (r) => r.longtasks.reduce((s, t) => s + t.duration, 0), 'ms'],
+    ['long tasks, longest', (r) => Math.max(0, ...r.longtasks.map((t) => t.duration)), 'ms'],
+    ['median frame interval', (r) => r.frameInterval, 'ms'],
+    [
       `frames longer than 1.5 × that within ${TURN_MS} ms of a card change`,
-      per((r) => r.longFrames),
+      (r) => r.longFrames,
       '',
       '0',
-    ),
-    row(
-      'frames dropped in those turns (estimated)',
-      per((r) => r.droppedFrames),
-      '',
-    ),
-    row(
-      'longest frame in a turn',
-      per((r) => r.worstTurn),
-      'ms',
-    ),
-  ];
+    ],
+    ['frames dropped in those turns (estimated)', (r) => r.droppedFrames, ''],
+    ['longest frame in a turn', (r) => r.worstTurn, 'ms'],
+  ]);
   const tasks = runs
     .flatMap((r, i) =>
       r.longtasks.map((t) => `run ${i + 1}: ${Math.round(t.duration)} ms at ${t.where}`),

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './browser.ts';
+import { findChromium } from '../e2e/support.ts';
 import { median, row, table, RUN_HEADERS } from './stats.ts';
 
 export interface Audit {

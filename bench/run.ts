@@ -8,13 +8,14 @@ import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { format as prettier } from 'prettier';
-import { launch } from './browser.ts';
+import { launch } from '../e2e/support.ts';
 import { CARDS, game, gameReports } from './game.ts';
 import { lighthouse, lighthouseReport } from './lighthouse.ts';
 import { memory, memoryReport } from './memory.ts';
 import { serve } from './server.ts';
+import type { Session } from './session.ts';
 import { sizeReport, sizes } from './size.ts';
-import { LIMIT_PATH, startup, startupReport } from './startup.ts';
+import { LIMIT_FILE, LIMIT_PATH, startup, startupReport } from './startup.ts';
 
 const here = import.meta.dirname;
 const repo = join(here, '..');
@@ -134,8 +135,9 @@ async function main(): Promise<void> {
   // A private copy: others may rebuild dist/ while the benchmark runs.
   const copy = mkdtempSync(join(tmpdir(), 'marquela-bench-'));
   cpSync(build, copy, { recursive: true });
-  const server = await serve(copy, { [LIMIT_PATH]: join(here, 'limit.html') });
+  const server = await serve(copy, { [LIMIT_PATH]: LIMIT_FILE });
   const browser = await launch();
+  const session: Session = { browser, url: server.url, log };
   const blocks: Partial<Record<Block, string>> = {};
   try {
     const version = browser.version();
@@ -147,16 +149,16 @@ async function main(): Promise<void> {
         blocks.size = sizeReport(await sizes(copy, browser, server.url));
       } else if (section === 'startup') {
         if (n < 9) log('  (fewer than 9 pairs: figures for a smoke check only)');
-        blocks.startup = startupReport(await startup(browser, server.url, n, log));
+        blocks.startup = startupReport(await startup(session, n));
       } else if (section === 'lighthouse') {
         blocks.lighthouse = lighthouseReport(await lighthouse(server.url + '/', n, log));
       } else if (section === 'game') {
-        const reports = gameReports(await game(browser, server.url, n, cards, log));
+        const reports = gameReports(await game(session, n, cards));
         blocks.accuracy = reports.accuracy;
         blocks.announce = reports.announce;
         blocks.smooth = reports.smooth;
       } else {
-        blocks.memory = memoryReport(await memory(browser, server.url, n, games, log));
+        blocks.memory = memoryReport(await memory(session, n, games));
       }
     }
     const cpu = cpus()[0]?.model?.trim() ?? 'unknown CPU';

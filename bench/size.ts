@@ -2,7 +2,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { phone, waitFor } from './browser.ts';
+import { phonePage, until } from '../e2e/support.ts';
 import { brotli, gzip } from './server.ts';
 import { format, table } from './stats.ts';
 
@@ -60,11 +60,11 @@ export async function sizes(root: string, browser: Browser, url: string): Promis
   }
 
   // Which lazy chunks the first screen fetches before "Empezar" shows: one plain load.
-  const { context, page } = await phone(browser);
+  const { context, page } = await phonePage(browser);
   const fetched = new Set<string>();
   page.on('request', (request) => fetched.add(new URL(request.url()).pathname.slice(1)));
   await page.goto(url + '/');
-  await waitFor(() => page.getByRole('button', { name: 'Empezar' }).isVisible(), 'Empezar');
+  await until(() => page.getByRole('button', { name: 'Empezar' }).isVisible(), 'Empezar', 30_000);
   await context.close();
 
   const workers = /(?:^|-)worker|^safety-worker/;

@@ -1,9 +1,17 @@
 // First load as a phone on a slow network sees it, the app and the static limit page interleaved.
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser } from 'playwright-core';
-import { phone, sleep, waitFor } from './browser.ts';
+import { phonePage, until } from '../e2e/support.ts';
+import type { Session } from './session.ts';
 import { median, row, table, RUN_HEADERS } from './stats.ts';
 
 export const LIMIT_PATH = '/__bench/limit.html';
+/**
+ * The limit page is the app's page as written, before the build adds its scripts and styles:
+ * what it paints first (the card back on the game's background) and nothing else.
+ */
+export const LIMIT_FILE = join(import.meta.dirname, '..', 'src', 'index.html');
 
 /** About a mid-range phone on a slow mobile network. */
 const NETWORK = {
@@ -84,7 +92,7 @@ function probe(app: boolean): void {
 }
 
 async function loadOnce(browser: Browser, url: string, app: boolean): Promise<Load> {
-  const { context, page } = await phone(browser);
+  const { context, page } = await phonePage(browser);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -95,7 +103,7 @@ async function loadOnce(browser: Browser, url: string, app: boolean): Promise<Lo
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const read = () =>
       page.evaluate(() => (window as unknown as { __start?: { ready: number } }).__start?.ready);
-    await waitFor(async () => Number.isFinite(await read()), 'the page to be ready', 120_000);
+    await until(async () => Number.isFinite(await read()), 'the page to be ready', 120_000);
     // The last LCP candidate may come after the button: give late paints time to land.
     await sleep(1500);
     return await page.evaluate(() => {
@@ -136,12 +144,7 @@ export interface Startup {
   limit: Load[];
 }
 
-export async function startup(
-  browser: Browser,
-  url: string,
-  runs: number,
-  log: (line: string) => void,
-): Promise<Startup> {
+export async function startup({ browser, url, log }: Session, runs: number): Promise<Startup> {
   const result: Startup = { app: [], limit: [] };
   for (let i = 0; i < runs; i++) {
     // Alternate which goes first, so neither always meets a warmer machine.
@@ -203,8 +206,9 @@ export function startupReport(s: Startup): string {
       'cache disabled, a fresh 390×844 @2x context per load, service workers blocked. ' +
       'Times are from navigation start. "Empezar" can be tapped in the first frame where Angular ' +
       'has bootstrapped and the button is its rendered Ionic button, visible, and a tap at its ' +
-      'centre reaches it. The limit page is the card back alone on the same ' +
-      `background (\`${LIMIT_PATH}\`), served by the same server; app and limit loads alternate.`,
+      'centre reaches it. The limit page is `src/index.html` before the build adds scripts and ' +
+      `styles, the card back alone on the same background (\`${LIMIT_PATH}\`), served by the ` +
+      'same server; app and limit loads alternate.',
     '',
     table(rows, RUN_HEADERS),
     '',

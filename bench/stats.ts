@@ -76,3 +76,11 @@ export function row(figure: string, values: readonly number[], unit: Unit, targe
   const s = summary(values);
   return [figure, range(s, unit), String(s.n), target];
 }
+
+/** A figure measured in each run: its name, its value in one run, its unit and its target. */
+export type Figure<R> = [figure: string, value: (run: R) => number, unit: Unit, target?: string];
+
+/** A row a figure, over all the runs. */
+export function rows<R>(runs: readonly R[], figures: readonly Figure<R>[]): Row[] {
+  return figures.map(([figure, value, unit, target]) => row(figure, runs.map(value), unit, target));
+}

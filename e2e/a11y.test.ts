@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phonePage, serveAndLaunch, setStored } from './support.ts';
+import { openGame, phonePage, serveAndLaunch } from './support.ts';
 
 /** Every violation on the whole page but the zoom lock, which the page frame requires. */
 // The project's own axe-core, newer than the one @axe-core/playwright bundles.
@@ -25,11 +25,7 @@ describe('every screen for every player', () => {
   it('has no accessibility violation when ready, running and finished', async () => {
     const { page } = await phonePage(app.browser);
     await page.clock.install();
-    await page.goto(app.url + '/');
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    await setStored(page, { TIMER: '1' });
-    await page.reload();
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    await openGame(page, app.url, { TIMER: '1' });
     assert.deepEqual(await violations(page), [], 'ready');
 
     await page.getByRole('button', { name: 'Empezar' }).click();

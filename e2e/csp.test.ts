@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phonePage, serveAndLaunch, setStored, until } from './support.ts';
+import { openGame, phonePage, serveAndLaunch, until } from './support.ts';
 
 /** Collects every Content-Security-Policy violation the page reports. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -33,11 +33,8 @@ describe('the production build under its Content-Security-Policy', () => {
     const { page, errors } = await phonePage(app.browser);
     const violations = await watchPolicy(page);
     await page.clock.install();
-    await page.goto(app.url + '/');
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    await setStored(page, { TIMER: '1', GAME_MODE: false });
-    await page.reload();
-    await page.getByRole('button', { name: 'Empezar' }).click();
+    const empezar = await openGame(page, app.url, { TIMER: '1', GAME_MODE: false });
+    await empezar.click();
     await page.clock.runFor(2300 + 1100 * 55);
     await page.getByText('¡Que buena partida!').waitFor();
     // The styles arrived: the stylesheet switch ran and the page is drawn in the app's colours.

@@ -2,41 +2,25 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  phonePage,
+  cardSound,
+  INTRO,
   recordSounds,
   requestedSounds,
-  serveAndLaunch,
-  setStored,
+  SHUFFLE,
   startedSounds,
-  until,
-} from './support.ts';
-
-const INTRO = {
-  funny: '/assets/audio/corre-se-va-corriendo-con-funny.mp3',
-  regular: '/assets/audio/corre-se-va-corriendo-con-regular.mp3',
-};
-const SHUFFLE = '/assets/audio/shuffling-cards.mp3';
-const cardSound = /^\/assets\/cards\/\d+-[a-z]+\/[a-z]+-(regular|funny)-(man|woman|nina)\.mp3$/;
+} from './sound-probe.ts';
+import { openGame, pauseClock, phonePage, serveAndLaunch, until } from './support.ts';
 
 describe('a game in Chromium', () => {
   const app = serveAndLaunch();
 
   /** The game tab, ready, with a fake clock and the sounds recorded. */
-  async function open(
-    stored: Record<string, unknown> = {},
-  ): Promise<{ page: Page; errors: string[] }> {
+  async function open(stored: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
     const { page, errors } = await phonePage(app.browser);
     await recordSounds(page);
     await page.clock.install();
-    await page.goto(app.url + '/');
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    if (Object.keys(stored).length > 0) {
-      await setStored(page, stored);
-      await page.reload();
-      await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    }
-    // From here on the app's time moves only when a test moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await openGame(page, app.url, stored);
+    await pauseClock(page);
     return { page, errors };
   }
 

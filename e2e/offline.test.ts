@@ -4,22 +4,10 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  phonePage,
-  recordSounds,
-  serveAndLaunch,
-  setStored,
-  startedSounds,
-  until,
-} from './support.ts';
+import { cardSound, INTRO, recordSounds, SHUFFLE, startedSounds } from './sound-probe.ts';
+import { pauseClock, phonePage, serveAndLaunch, setStored, until } from './support.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
-const INTRO = {
-  funny: '/assets/audio/corre-se-va-corriendo-con-funny.mp3',
-  regular: '/assets/audio/corre-se-va-corriendo-con-regular.mp3',
-};
-const SHUFFLE = '/assets/audio/shuffling-cards.mp3';
-const cardSound = /^\/assets\/cards\/\d+-[a-z]+\/[a-z]+-(regular|funny)-(man|woman|nina)\.mp3$/;
 
 /** Every address the worker precaches, as its control file lists them. */
 function precached(): string[] {
@@ -27,6 +15,15 @@ function precached(): string[] {
     assetGroups: { installMode: string; urls: string[] }[];
   };
   return control.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+}
+
+/** Reloads the page and starts a game, from then on on the paused fake clock. */
+async function reloadAndStart(page: Page): Promise<void> {
+  const empezar = page.getByRole('button', { name: 'Empezar' });
+  await page.reload();
+  await empezar.waitFor();
+  await pauseClock(page);
+  await empezar.click();
 }
 
 /** Waits, in real time, until the worker is active and holds every precached file. */
@@ -82,11 +79,7 @@ describe('offline after the first visit', () => {
     });
     await recordSounds(page);
     await page.clock.install();
-    await page.reload();
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-
-    await page.getByRole('button', { name: 'Empezar' }).click();
+    await reloadAndStart(page);
     await page.clock.runFor(2500 + 1100 * 54 + 300);
     await page.getByText('¡Que buena partida!').waitFor();
     await until(
@@ -118,10 +111,7 @@ describe('offline after the first visit', () => {
     // The other style's intro, after a second start with no network.
     await setStored(page, { GAME_MODE: false, SELECTED_VOICE: 'Girl' });
     await page.clock.resume();
-    await page.reload();
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.getByRole('button', { name: 'Empezar' }).click();
+    await reloadAndStart(page);
     await page.clock.runFor(2300 + 1100 * 3);
     await until(async () => {
       const started = await startedSounds(page);
@@ -223,10 +213,7 @@ describe('a new version', () => {
 
     await setStored(page, { TIMER: '1' });
     await page.clock.install();
-    await page.reload();
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.getByRole('button', { name: 'Empezar' }).click();
+    await reloadAndStart(page);
     await page.clock.runFor(2500 + 1100 * 5);
     const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
     await page.evaluate(() => {

@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  phonePage,
-  recordSounds,
-  requestedSounds,
-  serveAndLaunch,
-  setStored,
-  startedSounds,
-  until,
-} from './support.ts';
 import { axeViolations, readStored, storedFiles } from './settings-support.ts';
+import { recordSounds, requestedSounds, startedSounds } from './sound-probe.ts';
+import { openGame, pauseClock, phonePage, serveAndLaunch, setStored, until } from './support.ts';
 
 interface StoredCard {
   number: number;
@@ -34,7 +27,7 @@ describe('the deck personalisation screen in Chromium', () => {
   const recordings = async (page: Page) =>
     ((await readStored(page, 'CUSTOM_BARAJA')) as StoredCard[] | undefined)
       ?.filter((card) => card.customUserAudio)
-      .map((card) => [card.number, card.customUserAudio?.userAudioPath]) ?? [];
+      .map((card) => [card.number, card.customUserAudio?.userAudioPath] as const) ?? [];
 
   async function openGrid(page: Page) {
     await page.goto(app.url + '/tabs/settings/personalize-cards');
@@ -143,10 +136,9 @@ describe('the deck personalisation screen in Chromium', () => {
     game.on('pageerror', (error) => errors.push(String(error)));
     await recordSounds(game);
     await game.clock.install();
-    await game.goto(app.url + '/');
-    await game.getByRole('button', { name: 'Empezar' }).waitFor();
-    await game.clock.pauseAt((await game.evaluate(() => Date.now())) + 1000);
-    await game.getByRole('button', { name: 'Empezar' }).click();
+    const empezar = await openGame(game, app.url);
+    await pauseClock(game);
+    await empezar.click();
     await game.clock.runFor(2300 + 1100 * 54 + 500);
     await game.getByText('¡Que buena partida!').waitFor();
     const asked = (await requestedSounds(game)).map((sound) => sound.src);

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phonePage, recordSounds, serveAndLaunch, startedSounds, until } from './support.ts';
 import { axeViolations, readStored } from './settings-support.ts';
+import { recordSounds, startedSounds } from './sound-probe.ts';
+import { openGame, pauseClock, phonePage, serveAndLaunch, until } from './support.ts';
 
 describe('the settings screen in Chromium', () => {
   const app = serveAndLaunch();
@@ -14,6 +15,12 @@ describe('the settings screen in Chromium', () => {
     select(page, name).evaluate(
       (element) => element.shadowRoot?.querySelector('.select-text')?.textContent ?? '',
     );
+  /** Comic mode, the voice and the time per card, as the screen shows them. */
+  const shownChoices = async (page: Page) => [
+    await toggle(page).isChecked(),
+    await shownValue(page, 'Voz'),
+    await shownValue(page, 'Temporizador'),
+  ];
 
   /** Waits until `check` holds, moving a paused clock on, on which Ionic's overlays animate. */
   async function settled(page: Page, check: () => Promise<boolean>, what: string, clock: boolean) {
@@ -86,14 +93,7 @@ describe('the settings screen in Chromium', () => {
   it('keeps the three choices consistent, in the real popovers, across a reload', async () => {
     const { context, page, errors } = await phonePage(app.browser);
     await openSettings(page);
-    assert.deepEqual(
-      [
-        await toggle(page).isChecked(),
-        await shownValue(page, 'Voz'),
-        await shownValue(page, 'Temporizador'),
-      ],
-      [true, 'Hombre', '5 segundos'],
-    );
+    assert.deepEqual(await shownChoices(page), [true, 'Hombre', '5 segundos']);
     assert.deepEqual(
       (await options(page, 'Voz')).map((o) => o.label),
       ['Hombre', 'Mujer', 'Niña'],
@@ -127,14 +127,7 @@ describe('the settings screen in Chromium', () => {
 
     await page.reload();
     await openSettings(page);
-    assert.deepEqual(
-      [
-        await toggle(page).isChecked(),
-        await shownValue(page, 'Voz'),
-        await shownValue(page, 'Temporizador'),
-      ],
-      [true, 'Mujer', '7 segundos'],
-    );
+    assert.deepEqual(await shownChoices(page), [true, 'Mujer', '7 segundos']);
     assert.deepEqual(
       [
         await readStored(page, 'GAME_MODE'),
@@ -152,10 +145,9 @@ describe('the settings screen in Chromium', () => {
     const { context, page, errors } = await phonePage(app.browser);
     await recordSounds(page);
     await page.clock.install();
-    await page.goto(app.url + '/');
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.getByRole('button', { name: 'Empezar' }).click();
+    const empezar = await openGame(page, app.url);
+    await pauseClock(page);
+    await empezar.click();
     const cardSounds = async () =>
       (await startedSounds(page))
         .map((sound) => /^\/assets\/cards\/[^/]+\/[a-zñ]+-(\w+-\w+)\.mp3$/.exec(sound.src)?.[1])

@@ -1,42 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { phonePage, serveAndLaunch, setStored, until } from './support.ts';
-
-/** Counts the timers alive in the page: a leak in the calling loop or the stack turn shows here. */
-async function countTimers(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const live = new Set<unknown>();
-    const w = window as unknown as { __timers: () => number };
-    w.__timers = () => live.size;
-    const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
-    window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
-      const id = st(
-        (...a: unknown[]) => {
-          live.delete(id);
-          if (typeof fn === 'function') fn(...a);
-        },
-        ms,
-        ...args,
-      );
-      live.add(id);
-      return id;
-    }) as typeof setTimeout;
-    window.clearTimeout = ((id?: number) => {
-      live.delete(id);
-      ct(id);
-    }) as typeof clearTimeout;
-    window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
-      const id = si(fn, ms, ...args);
-      live.add(id);
-      return id;
-    }) as typeof setInterval;
-    window.clearInterval = ((id?: number) => {
-      live.delete(id);
-      ci(id);
-    }) as typeof clearInterval;
-  });
-}
+import { openGame, pauseClock, phonePage, serveAndLaunch, until } from './support.ts';
+import { countTimers, liveTimers } from './timer-probe.ts';
 
 describe('twenty games in a row, after one to warm up', () => {
   const app = serveAndLaunch();
@@ -45,12 +10,8 @@ describe('twenty games in a row, after one to warm up', () => {
     const { page, errors } = await phonePage(app.browser);
     await countTimers(page);
     await page.clock.install();
-    await page.goto(app.url + '/');
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    await setStored(page, { TIMER: '1', GAME_MODE: false });
-    await page.reload();
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await openGame(page, app.url, { TIMER: '1', GAME_MODE: false });
+    await pauseClock(page);
     const cdp = await page.context().newCDPSession(page);
 
     const tap = async (name: string) => {
@@ -92,11 +53,9 @@ describe('twenty games in a row, after one to warm up', () => {
     const measure = async () => {
       await page.clock.runFor(1000);
       const heap = await liveObjects();
-      const [timers, nodes] = await page.evaluate(() => [
-        (window as unknown as { __timers: () => number }).__timers(),
-        document.getElementsByTagName('*').length,
-      ]);
-      return { heap, timers, nodes };
+      const { timeouts, intervals } = await liveTimers(page);
+      const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      return { heap, timers: timeouts + intervals, nodes };
     };
 
     let first: Awaited<ReturnType<typeof measure>> | undefined;

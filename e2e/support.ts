@@ -4,7 +4,14 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { setTimeout as sleep } from 'node:timers/promises';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 const root =
   process.env['E2E_ROOT'] ?? join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
@@ -112,22 +119,32 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs });
 }
 
+/** A phone's screen, as every page of the tests and the benchmarks is opened. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+/** Whether the app's service worker may run; blocked unless asked for. */
+export interface WorkerOption {
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /**
  * A browser with a profile kept in `dir`, so that what the app stores outlives a restart.
  * Service workers are blocked unless asked for, as in `phonePage`.
  */
 export async function launchWithProfile(
   dir: string,
-  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  { serviceWorkers = 'block' }: WorkerOption = {},
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,
     args: browserArgs,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     serviceWorkers,
   });
 }
@@ -135,19 +152,14 @@ export async function launchWithProfile(
 /**
  * A phone-sized page that collects console errors and uncaught exceptions. The service worker is
  * blocked unless asked for: on 127.0.0.1 it holds every request until it has cached all the assets,
- * which would shift the first sounds of a game in real time.
+ * which would shift the first sounds of a game in real time and compete with what a benchmark
+ * measures.
  */
 export async function phonePage(
   browser: Browser,
-  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  { serviceWorkers = 'block' }: WorkerOption = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers,
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -157,84 +169,49 @@ export async function phonePage(
   return { context, page, errors };
 }
 
-export interface StartedSound {
-  /** The address fetched, or the first characters of a data address. */
-  src: string;
-  /** performance.now() at start(), on the page's (possibly fake) clock. */
-  at: number;
+/**
+ * Opens the game screen and gives its "Empezar" button once shown. With `stored`, writes it into
+ * the preference store and reloads, so that the app starts with it as on a later visit.
+ */
+export async function openGame(
+  page: Page,
+  url: string,
+  stored?: Record<string, unknown>,
+  timeout?: number,
+): Promise<Locator> {
+  const empezar = page.getByRole('button', { name: 'Empezar' });
+  await page.goto(url + '/');
+  await empezar.waitFor({ timeout });
+  if (stored) {
+    await setStored(page, stored);
+    await page.reload();
+    await empezar.waitFor({ timeout });
+  }
+  return empezar;
 }
+
+/** Stops the installed fake clock a second on: from here the app's time moves only when told. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+type Truthy<T> = Exclude<T, false | 0 | '' | null | undefined>;
 
 /**
- * Records every sound the page starts: fetches and decodes are tagged with their address, and
- * each AudioBufferSourceNode.start() is logged with the address of its buffer.
+ * Waits, in real time, until `check` gives a truthy value, and gives it: for decoding and loading,
+ * never for the app's timers.
  */
-export async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as {
-      __sounds: { src: string; at: number }[];
-      __requests: { src: string; at: number }[];
-    };
-    w.__sounds = [];
-    w.__requests = [];
-    const byData = new WeakMap<ArrayBuffer, string>();
-    const byBuffer = new WeakMap<AudioBuffer, string>();
-    const fetchOriginal = window.fetch.bind(window);
-    window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-      const raw = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      const src = raw.startsWith('data:') ? raw.slice(0, 40) : new URL(raw, location.href).pathname;
-      w.__requests.push({ src, at: performance.now() });
-      const response = await fetchOriginal(input, init);
-      const read = response.arrayBuffer.bind(response);
-      response.arrayBuffer = async () => {
-        const data = await read();
-        byData.set(data, src);
-        return data;
-      };
-      return response;
-    };
-    const decode = BaseAudioContext.prototype.decodeAudioData;
-    BaseAudioContext.prototype.decodeAudioData = function (
-      this: BaseAudioContext,
-      data: ArrayBuffer,
-      ...rest: []
-    ) {
-      const src = byData.get(data) ?? 'unknown';
-      return decode.call(this, data, ...rest).then((buffer: AudioBuffer) => {
-        byBuffer.set(buffer, src);
-        return buffer;
-      });
-    } as typeof decode;
-    const start = AudioBufferSourceNode.prototype.start;
-    AudioBufferSourceNode.prototype.start = function (
-      this: AudioBufferSourceNode,
-      ...args: number[]
-    ) {
-      w.__sounds.push({
-        src: (this.buffer && byBuffer.get(this.buffer)) ?? 'unknown',
-        at: performance.now(),
-      });
-      return start.apply(this, args as []);
-    };
-  });
-}
-
-export async function startedSounds(page: Page): Promise<StartedSound[]> {
-  return page.evaluate(() => (window as unknown as { __sounds: StartedSound[] }).__sounds);
-}
-
-/** Every fetch the page made, with performance.now() at the call: when a sound was asked for. */
-export async function requestedSounds(page: Page): Promise<StartedSound[]> {
-  return page.evaluate(() => (window as unknown as { __requests: StartedSound[] }).__requests);
-}
-
-/** Waits, in real time, until `check` holds: for decoding and loading, never for the app's timers. */
-export async function until<T>(check: () => Promise<T>, what: string, ms = 10_000): Promise<T> {
+export async function until<T>(
+  check: () => Promise<T>,
+  what: string,
+  ms = 10_000,
+): Promise<Truthy<T>> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await check();
-    if (value) return value;
+    if (value) return value as Truthy<T>;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
+    await sleep(25);
   }
 }
 

@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import {
-  phonePage,
-  recordSounds,
-  serveAndLaunch,
-  setStored,
-  startedSounds,
-  until,
-} from './support.ts';
+import { recordSounds, startedSounds } from './sound-probe.ts';
+import { openGame, phonePage, serveAndLaunch, until } from './support.ts';
 
 /** Every voice and style, through the announcer and the real audio engine, with the intro it opens with. */
 const cases = [
@@ -27,11 +21,8 @@ describe('the recordings in Chromium', () => {
       const { page, errors } = await phonePage(app.browser);
       await recordSounds(page);
       await page.clock.install();
-      await page.goto(app.url + '/');
-      await page.getByRole('button', { name: 'Empezar' }).waitFor();
-      await setStored(page, { SELECTED_VOICE: voice, GAME_MODE: funny });
-      await page.reload();
-      await page.getByRole('button', { name: 'Empezar' }).click();
+      const empezar = await openGame(page, app.url, { SELECTED_VOICE: voice, GAME_MODE: funny });
+      await empezar.click();
       // The intro plays in real time first; only then is the game's time moved on.
       await until(async () => (await startedSounds(page)).length >= 1, 'the intro');
       await page.clock.runFor(2600);

@@ -5,6 +5,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 const root = join(import.meta.dirname, '..');
 const read = (...path) => readFileSync(join(root, ...path), 'utf8');
@@ -46,7 +47,7 @@ const harmless = [
 ];
 
 const problems = [];
-const plain = (sync.stdout + sync.stderr).replace(/\x1b\[[0-9;]*m/g, '');
+const plain = stripVTControlCharacters(sync.stdout + sync.stderr);
 for (const line of plain.split('\n')) {
   const [, level, text] = /^\[(warn|error)\]\s*(.*)$/.exec(line.trim()) ?? [];
   if (level && !harmless.some((known) => known.test(text.trim())))

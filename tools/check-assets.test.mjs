@@ -25,13 +25,15 @@ const MAX_TOTAL_BYTES = 6 * 1024 * 1024;
 const LOUDNESS = { lufs: -16.7, tolerance: 1.5, maxTruePeak: -1.0 };
 const MIN_ART_SHARE = 0.1;
 
+const only = (file) => new RegExp(`^${RegExp.escape(file)}$`);
+
 // Duration window in seconds for each kind of recording.
 const DURATIONS = [
   { kind: 'regular name', match: /-regular-(man|woman|nina)\.mp3$/, min: 0.5, max: 2.5 },
   { kind: 'comic phrase', match: /-funny-(man|woman)\.mp3$/, min: 1.0, max: 4.5 },
-  { kind: 'plain intro', match: /corre-se-va-corriendo-con-regular\.mp3$/, min: 0.8, max: 2.3 },
-  { kind: 'comic intro', match: /corre-se-va-corriendo-con-funny\.mp3$/, min: 0.8, max: 2.5 },
-  { kind: 'shuffle', match: /shuffling-cards\.mp3$/, min: 1.2, max: 1.8 },
+  { kind: 'plain intro', match: only(sharedFiles.introRegular), min: 0.8, max: 2.3 },
+  { kind: 'comic intro', match: only(sharedFiles.introFunny), min: 0.8, max: 2.5 },
+  { kind: 'shuffle', match: only(sharedFiles.shuffle), min: 1.2, max: 1.8 },
 ];
 
 const expectedPngs = [

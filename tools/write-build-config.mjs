@@ -27,7 +27,7 @@ const config = {
 };
 
 const text = `// Written by tools/write-build-config.mjs; do not edit or commit.
-import type { AnalyticsConfig } from '../app/services/firebase-analytics-client';
+import type { AnalyticsConfig } from '../app/services/load-firebase-analytics';
 
 export const buildConfig: AnalyticsConfig & { appName: string; appId: string; iosAppStoreId: string } = ${JSON.stringify(config, null, 2)};
 `;
@@ -37,6 +37,8 @@ const target = new URL('build-config.ts', out);
 let previous = '';
 try {
   previous = readFileSync(target, 'utf8');
-} catch {}
+} catch {
+  // not written yet
+}
 // Rewriting an unchanged file would make a running dev server rebuild for nothing.
 if (previous !== text) writeFileSync(target, text);

@@ -6,18 +6,18 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
-import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { buildConfig } from '../environments/build-config';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { AnalyticsService, QueuedAnalyticsService } from './services/analytics-service';
-import { AppUpdate, IonicAppUpdate } from './services/app-update';
-import { setUpBackButton } from './services/back-button';
+import { AppUpdate, createAppUpdate } from './services/app-update';
+import { setUpBackButton } from './services/set-up-back-button';
 import { CapacitorDeviceInfo, DeviceInfo } from './services/device-info';
 import { CapacitorFileStore, FileStore } from './services/file-store';
-import { loadFirebaseAnalytics } from './services/firebase-analytics-client';
+import { loadFirebaseAnalytics } from './services/load-firebase-analytics';
 import {
   IndexedDbLocalStorageService,
   LocalStorageService,
@@ -66,18 +66,7 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
-    {
-      provide: AppUpdate,
-      useFactory: () => {
-        const sw = inject(SwUpdate);
-        return new IonicAppUpdate({
-          onVersionReady: (ready) =>
-            sw.versionUpdates.subscribe((event) => {
-              if (event.type === 'VERSION_READY') ready();
-            }),
-        });
-      },
-    },
+    { provide: AppUpdate, useFactory: () => createAppUpdate() },
     provideAppInitializer(() => inject(AppUpdate).watch()),
     provideAppInitializer(() => {
       const router = inject(Router);

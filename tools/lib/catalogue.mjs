@@ -1,77 +1,52 @@
-// Reads the card records out of the app's catalogue source. Node built-ins only:
-// the asset checker imports this from the repository root without tools/node_modules.
-import { readFileSync } from 'node:fs';
+// The card records and shared files, from the app's own table (Node strips its types;
+// src/app/core/package.json makes those files ES modules). Node built-ins only: the asset
+// checker imports this from the repository root without tools/node_modules.
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { CARD_ROWS, cardFromRow, fileStem } from '../../src/app/core/card-rows.ts';
+import { BACK_CARD, SHUFFLE_AUDIO, START_GAME_AUDIO } from '../../src/app/core/asset-paths.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const catalogueFile = path.join(repoRoot, 'src', 'app', 'core', 'catalogue.ts');
 export const assetsDir = path.join(repoRoot, 'public', 'assets');
 
-const STRING = String.raw`'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"`;
-
-function field(block, name) {
-  const m = new RegExp(String.raw`\b${name}\s*:\s*(?:${STRING})`).exec(block);
-  if (!m) return undefined;
-  return (m[1] ?? m[2]).replace(/\\(.)/g, '$1');
-}
-
-function nested(block, group, name) {
-  const m = new RegExp(String.raw`\b${group}\s*:\s*\{([^}]*)\}`).exec(block);
-  return m ? field(m[1], name) : undefined;
-}
-
-/** Maps a catalogue path ("./../../assets/…") to its place under public/. */
+/** Maps an app path ("./../../assets/…") to its place under public/assets. */
 export function assetPath(appPath) {
   const m = /^(?:\.\/)?(?:\.\.\/)*assets\/(.+)$/.exec(appPath ?? '');
-  if (!m) throw new Error(`unexpected asset path in catalogue: ${appPath}`);
+  if (!m) throw new Error(`unexpected asset path: ${appPath}`);
   return m[1];
 }
 
-/**
- * Every card of the catalogue, in file order, with paths relative to public/assets.
- * Throws on a record it cannot read whole, so a change of format never passes silently.
- */
-export function readCatalogue(file = catalogueFile) {
-  const text = readFileSync(file, 'utf8');
-  const starts = [...text.matchAll(/\{\s*number\s*:\s*(\d+)\s*,/g)];
-  if (starts.length === 0) throw new Error(`no card records found in ${file}`);
-  return starts.map((m, i) => {
-    const block = text.slice(m.index, i + 1 < starts.length ? starts[i + 1].index : text.length);
-    const card = {
-      number: Number(m[1]),
-      localName: field(block, 'localName'),
-      label: field(block, 'label'),
-      funnyLabel: field(block, 'funnyLabel'),
-      image: field(block, 'image'),
+/** Every card of the catalogue, in number order, with paths relative to public/assets. */
+export function readCatalogue() {
+  return CARD_ROWS.map((row) => {
+    const { number, localName, label, funnyLabel, image, regularAudio, funnyAudio } =
+      cardFromRow(row);
+    const picture = assetPath(image);
+    return {
+      number,
+      localName,
+      label,
+      funnyLabel,
+      image: picture,
       audio: {
-        'regular-man': nested(block, 'regularAudio', 'manPath'),
-        'regular-woman': nested(block, 'regularAudio', 'womanPath'),
-        'regular-nina': nested(block, 'regularAudio', 'girlPath'),
-        'funny-man': nested(block, 'funnyAudio', 'manPath'),
-        'funny-woman': nested(block, 'funnyAudio', 'womanPath'),
+        'regular-man': assetPath(regularAudio.manPath),
+        'regular-woman': assetPath(regularAudio.womanPath),
+        'regular-nina': assetPath(regularAudio.girlPath),
+        'funny-man': assetPath(funnyAudio.manPath),
+        'funny-woman': assetPath(funnyAudio.womanPath),
       },
+      folder: path.posix.dirname(picture),
+      stem: fileStem(localName),
     };
-    for (const [k, v] of Object.entries({ ...card, ...card.audio })) {
-      if (v === undefined) throw new Error(`card ${card.number}: field ${k} missing`);
-    }
-    card.image = assetPath(card.image);
-    for (const k of Object.keys(card.audio)) card.audio[k] = assetPath(card.audio[k]);
-    const folder = path.posix.dirname(card.image);
-    const dm = new RegExp(`^cards/${card.number}-([^/]+)$`).exec(folder);
-    if (!dm) throw new Error(`card ${card.number}: unexpected folder ${folder}`);
-    card.folder = folder;
-    card.stem = dm[1];
-    return card;
   });
 }
 
 /** Files outside the card folders, relative to public/assets. */
 export const sharedFiles = {
-  back: 'back-card.png',
-  introRegular: 'audio/corre-se-va-corriendo-con-regular.mp3',
-  introFunny: 'audio/corre-se-va-corriendo-con-funny.mp3',
-  shuffle: 'audio/shuffling-cards.mp3',
+  back: assetPath(BACK_CARD),
+  introRegular: assetPath(START_GAME_AUDIO.regular),
+  introFunny: assetPath(START_GAME_AUDIO.funny),
+  shuffle: assetPath(SHUFFLE_AUDIO),
 };
 
 /** App icons: file name under icon/ → [width, height, opaque]. */

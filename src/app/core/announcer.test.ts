@@ -110,7 +110,6 @@ describe('CardAnnouncer', () => {
     const { port, announcer } = setup(voice, funny);
     announcer.playStartGameAudio();
     expect(port.played).toEqual([path]);
-    expect(path).toMatch(/^assets\/audio\/corre-se-va-corriendo-con-(funny|regular)\.mp3$/);
   });
 
   it('readies the recording that would announce a card now, never a user recording', () => {

@@ -1,3 +1,4 @@
+import { START_GAME_AUDIO } from './asset-paths';
 import { Card, Voice } from './card';
 
 /** The part of the audio utilities the announcer plays through. */
@@ -19,12 +20,7 @@ export interface AnnouncerSettings {
   readonly funnyMode: boolean;
 }
 
-export const START_GAME_AUDIO = {
-  funny: 'assets/audio/corre-se-va-corriendo-con-funny.mp3',
-  regular: 'assets/audio/corre-se-va-corriendo-con-regular.mp3',
-} as const;
-
-export const SHUFFLE_AUDIO = 'assets/audio/shuffling-cards.mp3';
+export { START_GAME_AUDIO, SHUFFLE_AUDIO } from './asset-paths';
 
 /** The built-in recording for a voice and mode; empty for a voice outside the three. */
 export function getAudioPath(voice: string, funnyMode: boolean, card: Card): string {
@@ -48,10 +44,10 @@ export class CardAnnouncer<Clip> {
     private readonly settings: () => AnnouncerSettings,
   ) {}
 
-  getAudioPath(voice: string, funnyMode: boolean, card: Card): string {
-    return getAudioPath(voice, funnyMode, card);
-  }
-
+  /**
+   * Announces `card`: with its user recording when it has one, else with the built-in recording
+   * of the voice and mode of the moment. Nothing without a card.
+   */
   playAudio(card?: Card | null): void {
     if (!card) return;
     const custom = card.customUserAudio;
@@ -79,6 +75,7 @@ export class CardAnnouncer<Clip> {
     if (path) this.audio.preloadFile(this.audio.getAudioFromAsset(path));
   }
 
+  /** Plays the intro phrase of a game in the mode of the moment. */
   playStartGameAudio(): void {
     const path = this.settings().funnyMode ? START_GAME_AUDIO.funny : START_GAME_AUDIO.regular;
     this.audio.playFile(this.audio.getAudioFromAsset(path));

@@ -1,7 +1,13 @@
 import { CardCatalogue, copyCatalogue } from './catalogue';
 import { VOICE_KEYS, Voice, voiceName } from './card';
+import recorded from './catalogue.fixture.json';
 
 describe('CardCatalogue', () => {
+  it('is the recorded catalogue, field for field and in the same key order', () => {
+    expect(CardCatalogue).toStrictEqual(recorded);
+    expect(JSON.stringify(CardCatalogue)).toBe(JSON.stringify(recorded));
+  });
+
   it('holds the 54 cards in number order, each with its five recordings in its own folder', () => {
     expect(CardCatalogue.map((card) => card.number)).toEqual(
       Array.from({ length: 54 }, (_, i) => i + 1),
@@ -27,15 +33,7 @@ describe('CardCatalogue', () => {
         publicName: 'El gallo',
         label: 'El gallo',
         image: './../../assets/cards/1-gallo/1-gallo.png',
-        regularAudio: {
-          manPath: './../../assets/cards/1-gallo/gallo-regular-man.mp3',
-          womanPath: './../../assets/cards/1-gallo/gallo-regular-woman.mp3',
-          girlPath: './../../assets/cards/1-gallo/gallo-regular-nina.mp3',
-        },
-        funnyAudio: {
-          manPath: './../../assets/cards/1-gallo/gallo-funny-man.mp3',
-          womanPath: './../../assets/cards/1-gallo/gallo-funny-woman.mp3',
-        },
+        funnyLabel: 'Madrugador y cantador, el gallo',
       },
     ],
     [11, { localName: 'melon', publicName: 'El Melón', label: 'El melón' }],

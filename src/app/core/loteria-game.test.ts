@@ -137,21 +137,28 @@ describe('LoteriaGame dealing', () => {
 });
 
 describe('LoteriaGame.getInstance', () => {
-  afterEach(() => LoteriaGame.resetInstance());
+  // Test files share modules, so each case takes a class of its own.
+  async function freshClass(): Promise<typeof LoteriaGame> {
+    vi.resetModules();
+    return (await import('./loteria-game')).LoteriaGame;
+  }
 
-  it('creates the one instance on first use and returns it after', () => {
-    const first = LoteriaGame.getInstance();
-    expect(LoteriaGame.getInstance()).toBe(first);
-    LoteriaGame.resetInstance();
-    expect(LoteriaGame.getInstance()).not.toBe(first);
+  it('creates the one instance on first request, over the random source given then', async () => {
+    const Game = await freshClass();
+    const first = Game.getInstance(draws(0));
+    expect(first.baraja[53].number).toBe(1);
+    expect(Game.getInstance()).toBe(first);
+    expect(Game.getInstance(draws(0.5))).toBe(first);
   });
 
-  it('draws from the class-wide random source', () => {
-    LoteriaGame.random = draws(0);
+  it('shuffles with Math.random when given none', async () => {
+    const Game = await freshClass();
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0);
     try {
-      expect(LoteriaGame.getInstance().baraja[53].number).toBe(1);
+      expect(Game.getInstance().baraja[53].number).toBe(1);
+      expect(random).toHaveBeenCalledTimes(54);
     } finally {
-      LoteriaGame.random = Math.random;
+      random.mockRestore();
     }
   });
 });

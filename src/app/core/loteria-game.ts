@@ -10,8 +10,6 @@ export type RandomSource = () => number;
  */
 export class LoteriaGame {
   private static game: LoteriaGame | undefined;
-  /** Replaced by tests to fix the order of a shuffle. */
-  static random: RandomSource = Math.random;
 
   currentCardIndex = 0;
   baraja: Card[] = [];
@@ -24,17 +22,13 @@ export class LoteriaGame {
   secondsPerCard = 5;
   voice: VoiceName = Voice.Man;
 
-  constructor(private readonly random: RandomSource = () => LoteriaGame.random()) {
+  constructor(private readonly random: RandomSource = Math.random) {
     this.getDefaultBaraja();
   }
 
-  static getInstance(): LoteriaGame {
-    return (LoteriaGame.game ??= new LoteriaGame());
-  }
-
-  /** Forgets the one instance, so that a test starts from a fresh game. */
-  static resetInstance(): void {
-    LoteriaGame.game = undefined;
+  /** The one game of the process, created on first request; `random` counts only then. */
+  static getInstance(random: RandomSource = Math.random): LoteriaGame {
+    return (LoteriaGame.game ??= new LoteriaGame(random));
   }
 
   start(): void {

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { copyCatalogue } from '../core/catalogue';
 import { LoteriaGame } from '../core/loteria-game';
 import {
@@ -13,8 +11,8 @@ import {
   FakeLocalStorageService,
   FakeRecorder,
   FakeSoundPlayer,
-  provideFakes,
 } from '../services/testing';
+import { provideScreen, tick } from '../services/screen-testing';
 import { LoteriaPage } from './loteria/loteria-page';
 import { PersonalizeCardsPage } from './personalize-cards/personalize-cards-page';
 import { SettingsPage } from './settings/settings-page';
@@ -39,6 +37,7 @@ interface Edges {
   files: FakeFileStore;
   player: FakeSoundPlayer;
   recorder: FakeRecorder;
+  game: LoteriaGame;
 }
 
 function provide(storage: LocalStorageService = new FakeLocalStorageService()): Edges {
@@ -47,16 +46,10 @@ function provide(storage: LocalStorageService = new FakeLocalStorageService()): 
     files: new FakeFileStore(),
     player: new FakeSoundPlayer(),
     recorder: new FakeRecorder(),
+    game: new LoteriaGame(),
   };
-  TestBed.configureTestingModule({
-    providers: [provideIonicAngular({}), provideRouter([]), ...provideFakes(edges)],
-  });
+  TestBed.configureTestingModule({ providers: provideScreen(edges) });
   return edges;
-}
-
-async function tick(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  TestBed.tick();
 }
 
 /** Opens the game screen and plays with 1 s per card; yields the cards called after each second. */
@@ -107,7 +100,6 @@ let logged: ReturnType<typeof vi.spyOn>[];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-05-01T12:00:00Z'));
-  LoteriaGame.resetInstance();
   logged = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
 });
 
@@ -118,7 +110,6 @@ afterEach(() => {
   TestBed.resetTestingModule();
   document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
   vi.useRealTimers();
-  LoteriaGame.resetInstance();
 });
 
 describe('the recorder failing or tapped twice', () => {
@@ -242,10 +233,10 @@ describe('the recorder failing or tapped twice', () => {
 describe('the preference store failing or slow', () => {
   it('cannot open: a whole game is called on the defaults, one card a second', async () => {
     const edges = provide(new IndexedDbLocalStorageService(undefined));
-    LoteriaGame.getInstance().secondsPerCard = 1;
+    edges.game.secondsPerCard = 1;
     const called = await playGame(edges, 54);
     expect(called).toEqual(Array.from({ length: 54 }, (_, i) => i + 1));
-    expect(LoteriaGame.getInstance().gameFinished).toBe(true);
+    expect(edges.game.gameFinished).toBe(true);
   });
 
   it('cannot open: the settings still reach the game, and a recording is still made', async () => {
@@ -254,10 +245,7 @@ describe('the preference store failing or slow', () => {
     await tick();
     settings.onVoiceChange('Girl');
     settings.onTimerChange('1');
-    expect([LoteriaGame.getInstance().voice, LoteriaGame.getInstance().secondsPerCard]).toEqual([
-      'Niña',
-      1,
-    ]);
+    expect([edges.game.voice, edges.game.secondsPerCard]).toEqual(['Niña', 1]);
     const sheet = await openSheet(edges);
     press('Grabar');
     await tick(2000);

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Card } from '../core/card';
 import { CardCatalogue, copyCatalogue } from '../core/catalogue';
 import { LoteriaGame } from '../core/loteria-game';
 import { StorageKey } from '../services/local-storage-service';
-import { FakeFileStore, FakeLocalStorageService, provideFakes } from '../services/testing';
+import { provideScreen, tick } from '../services/screen-testing';
+import { FakeFileStore, FakeLocalStorageService } from '../services/testing';
 import { LoteriaPage } from './loteria/loteria-page';
 import { PersonalizeCardsPage } from './personalize-cards/personalize-cards-page';
 import { SettingsPage } from './settings/settings-page';
@@ -81,15 +80,9 @@ function provide(stored: Record<string, unknown>) {
   for (const [key, value] of Object.entries(stored)) storage.values.set(key, value);
   const files = new FakeFileStore();
   const read = vi.spyOn(files, 'read');
-  TestBed.configureTestingModule({
-    providers: [provideIonicAngular({}), provideRouter([]), ...provideFakes({ storage, files })],
-  });
-  return { storage, files, read };
-}
-
-async function tick(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  TestBed.tick();
+  const game = new LoteriaGame();
+  TestBed.configureTestingModule({ providers: provideScreen({ storage, files, game }) });
+  return { storage, files, read, game };
 }
 
 /** Opens every screen on what is stored, plays the first cards and opens and closes a sheet. */
@@ -126,7 +119,6 @@ let logged: ReturnType<typeof vi.spyOn>[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  LoteriaGame.resetInstance();
   logged = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
 });
 
@@ -139,7 +131,6 @@ afterEach(() => {
   TestBed.resetTestingModule();
   document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
   vi.useRealTimers();
-  LoteriaGame.resetInstance();
 });
 
 describe('a wrong value under a key', () => {
@@ -307,7 +298,7 @@ describe('a damaged deck under CUSTOM_BARAJA', () => {
     const stored = value();
     const edges = provide({ CUSTOM_BARAJA: stored });
     for (const name of files) edges.files.files.set(name, 'QUFBQQ==');
-    LoteriaGame.getInstance().secondsPerCard = 1;
+    edges.game.secondsPerCard = 1;
     const { game, personalize, sheet } = await visitAll();
 
     const recordings = (deck: Card[]) =>

@@ -1,5 +1,4 @@
 import { AnalyticsClient, AnalyticsEvent, QueuedAnalyticsService } from './analytics-service';
-import { loadFirebaseAnalytics } from './firebase-analytics-client';
 
 class RecordingClient implements AnalyticsClient {
   readonly sent: [string, unknown][] = [];
@@ -23,6 +22,9 @@ describe('AnalyticsEvent', () => {
 });
 
 describe('QueuedAnalyticsService', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('sends the events queued before the client loaded, in order, then the later ones', async () => {
     const client = new RecordingClient();
     const analytics = new QueuedAnalyticsService(async () => client);
@@ -66,20 +68,8 @@ describe('QueuedAnalyticsService', () => {
       await analytics.connect();
       expect(() => analytics.logEvent(AnalyticsEvent.startGame)).not.toThrow();
     }
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });
-});
-
-describe('loadFirebaseAnalytics', () => {
-  it.each([
-    [false, { firebase: null, nativeAnalytics: true }],
-    [true, { firebase: { apiKey: 'k', appId: 'a', projectId: 'p' }, nativeAnalytics: false }],
-  ])(
-    'loads no client when the platform (native %s) has no configuration',
-    async (native, config) => {
-      expect(await loadFirebaseAnalytics(config, native)).toBeNull();
-    },
-  );
 });

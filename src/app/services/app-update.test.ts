@@ -1,5 +1,9 @@
+import { TestBed } from '@angular/core/testing';
+import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { Subject } from 'rxjs';
 import { LoteriaGame } from '../core/loteria-game';
-import { AppUpdateDeps, GAME_CHECK_MS, IonicAppUpdate } from './app-update';
+import { AppUpdateDeps, GAME_CHECK_MS, IonicAppUpdate, createAppUpdate } from './app-update';
+import { LOTERIA_GAME } from './loteria-game-token';
 
 interface AlertOptions {
   header: string;
@@ -136,22 +140,31 @@ describe('IonicAppUpdate', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('reads the one game of the process by default', async () => {
-    LoteriaGame.resetInstance();
-    const game = LoteriaGame.getInstance();
-    game.start();
+  it("in the app, follows the game it injects and the worker's new versions", async () => {
+    const game = new LoteriaGame();
+    const versions = new Subject<VersionEvent>();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SwUpdate, useValue: { versionUpdates: versions } },
+        { provide: LOTERIA_GAME, useValue: game },
+      ],
+    });
     const create = vi.fn(() => new Promise(() => undefined));
-    let ready = () => undefined as void;
-    new IonicAppUpdate({
-      onVersionReady: (listener) => (ready = listener),
-      loadAlerts: async () => ({ create }) as never,
-    }).watch();
-    ready();
+    TestBed.runInInjectionContext(() =>
+      createAppUpdate({ loadAlerts: async () => ({ create }) as never }),
+    ).watch();
+    game.start();
+    versions.next({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
+    versions.next({
+      type: 'VERSION_READY',
+      currentVersion: { hash: 'a' },
+      latestVersion: { hash: 'b' },
+    });
     await vi.advanceTimersByTimeAsync(GAME_CHECK_MS * 3);
     expect(create).not.toHaveBeenCalled();
     game.reset();
     await vi.advanceTimersByTimeAsync(GAME_CHECK_MS);
     expect(create).toHaveBeenCalledOnce();
-    LoteriaGame.resetInstance();
+    TestBed.resetTestingModule();
   });
 });

@@ -1,5 +1,8 @@
+import { inject } from '@angular/core';
+import { SwUpdate } from '@angular/service-worker';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoteriaGame } from '../core/loteria-game';
+import { LOTERIA_GAME } from './loteria-game-token';
 
 export const UPDATE_MESSAGE = 'Hay una versión nueva de Marquela.';
 export const UPDATE_RELOAD = 'Recargar';
@@ -25,11 +28,24 @@ export interface AppUpdateDeps {
 /** Milliseconds between two looks at whether the game under way has ended. */
 export const GAME_CHECK_MS = 2000;
 
-const defaultDeps: Omit<AppUpdateDeps, 'onVersionReady'> = {
-  game: () => LoteriaGame.getInstance(),
+const defaultDeps: Omit<AppUpdateDeps, 'onVersionReady' | 'game'> = {
   loadAlerts: async () => new (await import('@ionic/angular/alert-controller')).AlertController(),
   reload: () => location.reload(),
 };
+
+/** The app's prompt, in an injection context: the service worker's versions, the game of the app. */
+export function createAppUpdate(deps: Partial<AppUpdateDeps> = {}): AppUpdate {
+  const versions = inject(SwUpdate).versionUpdates;
+  const game = inject(LOTERIA_GAME);
+  return new IonicAppUpdate({
+    onVersionReady: (ready) =>
+      versions.subscribe((event) => {
+        if (event.type === 'VERSION_READY') ready();
+      }),
+    game: () => game,
+    ...deps,
+  });
+}
 
 /** An Ionic alert, shown when a new version is ready and no game is under way. */
 export class IonicAppUpdate implements AppUpdate {
@@ -39,7 +55,7 @@ export class IonicAppUpdate implements AppUpdate {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private watching = false;
 
-  constructor(deps: Pick<AppUpdateDeps, 'onVersionReady'> & Partial<AppUpdateDeps>) {
+  constructor(deps: Pick<AppUpdateDeps, 'onVersionReady' | 'game'> & Partial<AppUpdateDeps>) {
     this.platform = { ...defaultDeps, ...deps };
   }
 

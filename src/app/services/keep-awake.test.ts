@@ -32,9 +32,12 @@ function setup(options: { refuse?: boolean; unsupported?: boolean } = {}) {
   return { keeper, locks, show };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('WebKeepAwake', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('holds one lock while wanted and releases it on allowSleep', async () => {
     const { keeper, locks } = setup();
     keeper.keepAwake();

@@ -4,7 +4,7 @@ import { Card } from '../core/card';
 export const StorageKey = {
   /** boolean: comic mode on. Absent means on. */
   GAME_MODE: 'GAME_MODE',
-  /** text with the whole seconds per card: "1", "3", "5", "7", "10" or "15". Absent means "5". */
+  /** text with the whole seconds per card, a value of `TIMER_OPTIONS`. Absent means "5". */
   TIMER: 'TIMER',
   /** text with a voice key: "Man", "Woman" or "Girl". Absent means "Man". */
   SELECTED_VOICE: 'SELECTED_VOICE',
@@ -16,12 +16,7 @@ export const StorageKey = {
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
 
-/** The times per card a user can choose, in whole seconds, as stored under "TIMER". */
-export const TIMER_VALUES = ['1', '3', '5', '7', '10', '15'] as const;
-
-export function isTimerValue(value: unknown): value is (typeof TIMER_VALUES)[number] {
-  return (TIMER_VALUES as readonly unknown[]).includes(value);
-}
+export { isTimerValue } from '../core/timer-options';
 
 /** The form in which each key is written. Stored data is not trusted on reading. */
 export interface StoredValues {

@@ -34,9 +34,12 @@ function setup(platform: string, review: () => Promise<void> = async () => undef
   return { prompt, created, opened, deps, dismiss: () => dismiss() };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('IonicRatingPrompt', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('shows the alert with the app name in its texts and the three buttons', async () => {
     const { prompt, created } = setup('web');
     prompt.promptForRating(true);

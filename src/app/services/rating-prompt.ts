@@ -9,21 +9,18 @@ export interface RateTexts {
   cancelButtonLabel: string;
   laterButtonLabel: string;
   rateButtonLabel: string;
-  yesButtonLabel: string;
-  noButtonLabel: string;
-  appRatePromptTitle: string;
-  feedbackPromptTitle: string;
-  appRatePromptMessage: string;
-  feedbackPromptMessage: string;
 }
 
+/** When the rating prompt appears and what it says. */
 export interface RatePreferences {
   displayAppName: string;
   /** Uses before an unforced prompt appears. */
   usesUntilPrompt: number;
+  /**
+   * Where the rate button leads when the native review cannot open: the Play Store address on
+   * Android, the App Store id on iOS.
+   */
   storeAppURL: { android: string; ios: string };
-  reviewType: { android: 'InAppReview'; ios: 'InAppReview' };
-  simpleMode: boolean;
   customLocale: RateTexts;
 }
 

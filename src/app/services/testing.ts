@@ -1,14 +1,16 @@
 // Fakes of the platform edges, for tests. Each implements its interface so that it cannot drift.
 import { Provider } from '@angular/core';
+import { LoteriaGame } from '../core/loteria-game';
 import { AnalyticsEventName, AnalyticsService, EventArgs } from './analytics-service';
 import { DeviceInfo, DeviceModel } from './device-info';
 import { FileStore } from './file-store';
 import { KeepAwake } from './keep-awake';
+import { LOTERIA_GAME } from './loteria-game-token';
 import { LocalStorageService, StorageKey, StoredValues } from './local-storage-service';
 import { RatePreferences, RatingPrompt } from './rating-prompt';
 import { SoundPlayer } from './sound-player';
 import { Recorder, Recording } from './recorder';
-import { StatusBarColor } from './status-bar';
+import { StatusBarColor } from './status-bar-color';
 
 export class FakeSoundPlayer implements SoundPlayer {
   readonly played: string[] = [];
@@ -118,7 +120,7 @@ export class FakeAnalyticsService extends AnalyticsService {
   }
 }
 
-export class FakeStatusBar implements StatusBarColor {
+export class FakeStatusBarColor implements StatusBarColor {
   readonly colors: string[] = [];
 
   setBackgroundColor(hex: string): void {
@@ -205,6 +207,8 @@ export interface Fakes {
   device: DeviceInfo;
   rating: RatingPrompt;
   awake: KeepAwake;
+  /** A fresh game for each test, in place of the one of the process. */
+  game: LoteriaGame;
 }
 
 /** Providers for every platform edge: the given fakes, and fresh ones for the rest. */
@@ -215,10 +219,11 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     player: new FakeSoundPlayer(),
     recorder: new FakeRecorder(),
     analytics: new FakeAnalyticsService(),
-    statusBar: new FakeStatusBar(),
+    statusBar: new FakeStatusBarColor(),
     device: new FakeDeviceInfo(),
     rating: new FakeRatingPrompt(),
     awake: new FakeKeepAwake(),
+    game: new LoteriaGame(),
     ...given,
   };
   return [
@@ -231,5 +236,6 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     { provide: DeviceInfo, useValue: fakes.device },
     { provide: RatingPrompt, useValue: fakes.rating },
     { provide: KeepAwake, useValue: fakes.awake },
+    { provide: LOTERIA_GAME, useValue: fakes.game },
   ];
 }

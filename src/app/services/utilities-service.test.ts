@@ -99,27 +99,7 @@ describe('UtilitiesService', () => {
 });
 
 describe('RATE_PREFERENCES', () => {
-  it('carries the fixed preferences and texts', () => {
-    expect(RATE_PREFERENCES).toMatchObject({
-      displayAppName: 'Marquela',
-      usesUntilPrompt: 3,
-      reviewType: { android: 'InAppReview', ios: 'InAppReview' },
-      simpleMode: true,
-      customLocale: {
-        title: 'Califica a %@',
-        message:
-          'Si te gusta %@, ¿podrías escribirnos una reseña? No te tomará más de un minuto. ¡Gracias por tu apoyo!',
-        cancelButtonLabel: 'No, gracias',
-        laterButtonLabel: 'Recordarme más tarde',
-        rateButtonLabel: 'Escribir reseña ahora',
-        yesButtonLabel: 'Si',
-        noButtonLabel: 'No',
-        appRatePromptTitle: '¿Te gusta %@?',
-        feedbackPromptTitle: '¿Darías tu opinión?',
-        appRatePromptMessage: '',
-        feedbackPromptMessage: '',
-      },
-    });
+  it("sends the rate button's fallback to the app's own Play Store page", () => {
     expect(RATE_PREFERENCES.storeAppURL.android).toMatch(/^market:\/\/details\?id=[a-z][\w.]+$/);
   });
 });

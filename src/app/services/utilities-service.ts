@@ -19,8 +19,6 @@ export const RATE_PREFERENCES: RatePreferences = {
     android: `market://details?id=${buildConfig.appId}`,
     ios: buildConfig.iosAppStoreId,
   },
-  reviewType: { android: 'InAppReview', ios: 'InAppReview' },
-  simpleMode: true,
   customLocale: {
     title: 'Califica a %@',
     message:
@@ -28,12 +26,6 @@ export const RATE_PREFERENCES: RatePreferences = {
     cancelButtonLabel: 'No, gracias',
     laterButtonLabel: 'Recordarme más tarde',
     rateButtonLabel: 'Escribir reseña ahora',
-    yesButtonLabel: 'Si',
-    noButtonLabel: 'No',
-    appRatePromptTitle: '¿Te gusta %@?',
-    feedbackPromptTitle: '¿Darías tu opinión?',
-    appRatePromptMessage: '',
-    feedbackPromptMessage: '',
   },
 };
 

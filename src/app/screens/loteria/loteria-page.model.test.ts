@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { LoteriaGame } from '../../core/loteria-game';
-import {
-  FakeAnalyticsService,
-  FakeLocalStorageService,
-  provideFakes,
-} from '../../services/testing';
+import { VOICE_KEYS, Voice, VoiceKey } from '../../core/card';
+import { nameOf, provideScreen } from '../../services/screen-testing';
+import { FakeAnalyticsService, FakeLocalStorageService } from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
 /** What the user can do, as the game screen and the settings tab let them. */
@@ -21,7 +18,7 @@ type Action =
     }
   | { kind: 'switchTab' }
   | { kind: 'time'; seconds: '1' | '3' | '5' | '7' | '10' | '15' }
-  | { kind: 'voice'; key: 'Man' | 'Woman' | 'Girl' }
+  | { kind: 'voice'; key: VoiceKey }
   | { kind: 'comic'; on: boolean }
   | { kind: 'wait'; ms: number };
 
@@ -46,7 +43,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     kind: fc.constant('time' as const),
     seconds: fc.constantFrom('1', '3', '5', '7', '10', '15'),
   }),
-  fc.record({ kind: fc.constant('voice' as const), key: fc.constantFrom('Man', 'Woman', 'Girl') }),
+  fc.record({ kind: fc.constant('voice' as const), key: fc.constantFrom(...VOICE_KEYS) }),
   fc.record({ kind: fc.constant('comic' as const), on: fc.boolean() }),
   fc.record({
     kind: fc.constant('wait' as const),
@@ -57,12 +54,6 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     ),
   }),
 );
-
-const VOICES = { Man: 'Hombre', Woman: 'Mujer', Girl: 'Niña' } as const;
-
-function nameOf(node: Element): string {
-  return node.textContent || `icon:${node.querySelector('ion-icon')?.getAttribute('name')}`;
-}
 
 /** Counts the live repeating timers, the calling loop's among them. */
 function trackIntervals() {
@@ -85,7 +76,6 @@ function trackIntervals() {
 
 async function run(actions: Action[]): Promise<void> {
   vi.useFakeTimers();
-  LoteriaGame.resetInstance();
   const intervals = trackIntervals();
   const store = new FakeLocalStorageService();
   store.values.set('TIMER', '1');
@@ -93,7 +83,7 @@ async function run(actions: Action[]): Promise<void> {
   let gamesStarted = 0;
   let wasStarted = false;
   TestBed.configureTestingModule({
-    providers: [...provideFakes({ storage: store, analytics })],
+    providers: provideScreen({ storage: store, analytics }),
   });
   try {
     const fixture = TestBed.createComponent(LoteriaPage);
@@ -171,7 +161,7 @@ async function run(actions: Action[]): Promise<void> {
           store.values.set('TIMER', step.seconds);
           break;
         case 'voice':
-          game.voice = VOICES[step.key];
+          game.voice = Voice[step.key];
           store.values.set('SELECTED_VOICE', step.key);
           break;
         case 'comic':
@@ -188,8 +178,9 @@ async function run(actions: Action[]): Promise<void> {
   } finally {
     TestBed.resetTestingModule();
     vi.restoreAllMocks();
+    // Ionic's frame queue would stall on a frame left pending on the fake clock.
+    await vi.advanceTimersByTimeAsync(100);
     vi.useRealTimers();
-    LoteriaGame.resetInstance();
   }
 }
 

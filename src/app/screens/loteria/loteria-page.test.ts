@@ -3,6 +3,7 @@ import { START_GAME_AUDIO, SHUFFLE_AUDIO } from '../../core/announcer';
 import { Card } from '../../core/card';
 import { copyCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
+import { nameOf, provideScreen, tick } from '../../services/screen-testing';
 import {
   FakeAnalyticsService,
   FakeFileStore,
@@ -10,9 +11,8 @@ import {
   FakeLocalStorageService,
   FakeRatingPrompt,
   FakeSoundPlayer,
-  provideFakes,
 } from '../../services/testing';
-import { LoteriaPage, cardSize } from './loteria-page';
+import { LoteriaPage } from './loteria-page';
 
 interface Setup {
   fixture: ComponentFixture<LoteriaPage>;
@@ -35,12 +35,12 @@ async function setup(stored: Record<string, unknown> = {}, store = new FakeLocal
   const files = new FakeFileStore();
   const awake = new FakeKeepAwake();
   TestBed.configureTestingModule({
-    providers: [...provideFakes({ storage: store, analytics, player, rating, files, awake })],
+    providers: provideScreen({ storage: store, analytics, player, rating, files, awake }),
   });
   const fixture = TestBed.createComponent(LoteriaPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
-  await vi.advanceTimersByTimeAsync(0);
+  await tick();
   const s: Setup = {
     fixture,
     page,
@@ -56,36 +56,35 @@ async function setup(stored: Record<string, unknown> = {}, store = new FakeLocal
   return s;
 }
 
-/** The text of a button or heading, or the icon of an icon-only button. */
-function nameOf(node: Element): string {
-  return node.textContent || `icon:${node.querySelector('ion-icon')?.getAttribute('name')}`;
-}
-
 /** What a person sees: the buttons and headings, in order. */
 function visible(s: Setup): string[] {
   s.fixture.detectChanges();
   return [...s.el.querySelectorAll('ion-button, h1, h2')].map(nameOf);
 }
 
-function click(s: Setup, text: string): void {
+function buttonOf(s: Setup, text: string): HTMLElement {
   s.fixture.detectChanges();
   const button = [...s.el.querySelectorAll<HTMLElement>('ion-button')].find(
     (node) => nameOf(node) === text,
   );
   if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(visible(s))}`);
-  button.click();
+  return button;
+}
+
+function click(s: Setup, text: string): void {
+  buttonOf(s, text).click();
 }
 
 /** Lets the change detection scheduled by the last timer run, then counts what is left. */
 async function timersLeft(): Promise<number> {
-  await vi.advanceTimersByTimeAsync(50);
+  await tick(50);
   return vi.getTimerCount();
 }
 
 /** Presses "Empezar" and waits out the intro. */
 async function start(s: Setup): Promise<void> {
   click(s, 'Empezar');
-  await vi.advanceTimersByTimeAsync(s.page.funnyMode ? 2500 : 2300);
+  await tick(s.page.funnyMode ? 2500 : 2300);
 }
 
 const played = (s: Setup) => s.player.played;
@@ -93,13 +92,13 @@ const faceOf = (card: Card) => card.image;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  LoteriaGame.resetInstance();
 });
 
-afterEach(() => {
+afterEach(async () => {
   TestBed.resetTestingModule();
+  // Ionic's frame queue would stall on a frame left pending on the fake clock.
+  await vi.advanceTimersByTimeAsync(100);
   vi.useRealTimers();
-  LoteriaGame.resetInstance();
 });
 
 describe('LoteriaPage calling loop', () => {
@@ -107,9 +106,9 @@ describe('LoteriaPage calling loop', () => {
     const s = await setup({ TIMER: String(seconds) });
     await start(s);
     for (let card = 1; card <= 3; card++) {
-      await vi.advanceTimersByTimeAsync(seconds * 1000 + 99);
+      await tick(seconds * 1000 + 99);
       expect(s.game.currentCardIndex).toBe(card - 1);
-      await vi.advanceTimersByTimeAsync(1);
+      await tick(1);
       expect(s.game.currentCardIndex).toBe(card);
     }
   });
@@ -117,28 +116,28 @@ describe('LoteriaPage calling loop', () => {
   it('after a pause at half a card calls the next after the remaining half', async () => {
     const s = await setup({ TIMER: '5' });
     await start(s);
-    await vi.advanceTimersByTimeAsync(2500);
+    await tick(2500);
     click(s, 'icon:pause');
-    await vi.advanceTimersByTimeAsync(60_000);
+    await tick(60_000);
     expect(s.game.currentCardIndex).toBe(0);
     expect(s.page['progressBarCard']()).toBeCloseTo(0.5);
     click(s, 'icon:play');
-    await vi.advanceTimersByTimeAsync(2599);
+    await tick(2599);
     expect(s.game.currentCardIndex).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await tick(1);
     expect(s.game.currentCardIndex).toBe(1);
   });
 
   it('follows a longer time per card within the card on display: the bar passes 1', async () => {
     const s = await setup({ TIMER: '3' });
     await start(s);
-    await vi.advanceTimersByTimeAsync(3000);
+    await tick(3000);
     expect(s.page['progressBarCard']()).toBeCloseTo(1);
     s.game.secondsPerCard = 5;
-    await vi.advanceTimersByTimeAsync(1000);
+    await tick(1000);
     expect(s.page['progressBarCard']()).toBeGreaterThan(1);
     expect(s.game.currentCardIndex).toBe(0);
-    await vi.advanceTimersByTimeAsync(1100);
+    await tick(1100);
     expect(s.game.currentCardIndex).toBe(1);
     expect(s.page['progressBarCard']()).toBe(0);
   });
@@ -146,9 +145,9 @@ describe('LoteriaPage calling loop', () => {
   it('changes the card at the next tick when the time is shortened below what has passed', async () => {
     const s = await setup({ TIMER: '10' });
     await start(s);
-    await vi.advanceTimersByTimeAsync(4000);
+    await tick(4000);
     s.game.secondsPerCard = 1;
-    await vi.advanceTimersByTimeAsync(100);
+    await tick(100);
     expect(s.game.currentCardIndex).toBe(1);
   });
 
@@ -156,7 +155,7 @@ describe('LoteriaPage calling loop', () => {
     const s = await setup({ TIMER: '1' });
     const deck = s.game.baraja.map((c) => c.number);
     await start(s);
-    await vi.advanceTimersByTimeAsync(54 * 1100);
+    await tick(54 * 1100);
     expect(s.game.gameFinished).toBe(true);
     expect(s.game.cardsShown.map((c) => c.number)).toEqual([...deck].reverse());
     expect(await timersLeft()).toBe(0);
@@ -180,11 +179,11 @@ describe('LoteriaPage situations', () => {
     expect(s.el.querySelectorAll('.slot img.back')).toHaveLength(1);
 
     click(s, 'Empezar');
-    await vi.advanceTimersByTimeAsync(100);
+    await tick(100);
     expect(visible(s)).toEqual([]);
     expect(s.el.querySelector('swiper-container')).toBeNull();
 
-    await vi.advanceTimersByTimeAsync(2400);
+    await tick(2400);
     expect(visible(s)).toEqual(['Reiniciar', 'icon:pause']);
     expect(s.el.querySelector('ion-progress-bar')).not.toBeNull();
     expect(s.el.querySelector('.slot.top img.face')?.getAttribute('src')).toBe(
@@ -193,23 +192,23 @@ describe('LoteriaPage situations', () => {
     expect(s.el.querySelectorAll('.slot img.back')).toHaveLength(5);
 
     click(s, 'icon:pause');
-    await vi.advanceTimersByTimeAsync(0);
+    await tick();
     expect(visible(s)).toEqual(['Reiniciar', 'icon:play']);
 
     click(s, 'icon:play');
-    await vi.advanceTimersByTimeAsync(54 * 1100);
+    await tick(54 * 1100);
     expect(visible(s)[0]).toBe('Cartas mostradas');
   });
 
   it('turns the stack: the top sinks, then the next slot shows the new card 150 ms later', async () => {
     const s = await setup({ TIMER: '1' });
     await start(s);
-    await vi.advanceTimersByTimeAsync(1100);
+    await tick(1100);
     const stack = s.page['stack']();
     expect(stack[4].animating).toBe(true);
     expect(stack[3].marked).toBe(true);
     expect(stack[4].face).toBe(s.game.baraja[0]);
-    await vi.advanceTimersByTimeAsync(150);
+    await tick(150);
     const turned = s.page['stack']();
     expect(turned[0].id).toBe(stack[4].id);
     expect(turned[0]).toMatchObject({ face: null, animating: false, marked: false, back: true });
@@ -224,10 +223,10 @@ describe('LoteriaPage situations', () => {
   it('leaves the stack rebuilt by a restart within 150 ms of a change untouched', async () => {
     const s = await setup({ TIMER: '1' });
     await start(s);
-    await vi.advanceTimersByTimeAsync(1100);
+    await tick(1100);
     click(s, 'Reiniciar');
     const rebuilt = s.page['stack']();
-    await vi.advanceTimersByTimeAsync(150);
+    await tick(150);
     expect(s.page['stack']()).toBe(rebuilt);
     expect(rebuilt.map((slot) => [slot.back, slot.face])).toEqual([
       [false, null],
@@ -241,11 +240,11 @@ describe('LoteriaPage situations', () => {
   it('restarts from the end panel to a new order, with the shuffling sound', async () => {
     const s = await setup({ TIMER: '1' });
     await start(s);
-    await vi.advanceTimersByTimeAsync(54 * 1100);
+    await tick(54 * 1100);
     const order = s.game.baraja.map((c) => c.number);
     s.player.played.length = 0;
     click(s, '¡Volver a jugar!');
-    await vi.advanceTimersByTimeAsync(0);
+    await tick();
     expect(visible(s)).toEqual([' Barajear ', 'Empezar']);
     expect(s.game.cardsShown).toEqual([]);
     expect(s.game.baraja.map((c) => c.number)).not.toEqual(order);
@@ -258,11 +257,11 @@ describe('LoteriaPage for every player', () => {
   it('keeps the screen awake from the first card to the end, and again after a restart', async () => {
     const s = await setup({ TIMER: '1' });
     click(s, 'Empezar');
-    await vi.advanceTimersByTimeAsync(2400);
+    await tick(2400);
     expect(s.awake.awake).toBe(false);
-    await vi.advanceTimersByTimeAsync(100);
+    await tick(100);
     expect(s.awake.awake).toBe(true);
-    await vi.advanceTimersByTimeAsync(54 * 1100);
+    await tick(54 * 1100);
     expect(s.awake.awake).toBe(false);
     click(s, '¡Volver a jugar!');
     await start(s);
@@ -280,14 +279,14 @@ describe('LoteriaPage for every player', () => {
     expect(region()).toBe('');
     await start(s);
     expect(region()).toBe(s.game.baraja[0].label);
-    await vi.advanceTimersByTimeAsync(1100);
+    await tick(1100);
     expect(region()).toBe(s.game.baraja[1].label);
   });
 
   it('names the card pictures and the card back', async () => {
     const s = await setup({ TIMER: '1' });
     await start(s);
-    await vi.advanceTimersByTimeAsync(1100 + 150);
+    await tick(1100 + 150);
     s.fixture.detectChanges();
     const alts = [...s.el.querySelectorAll('img')].map((img) => img.getAttribute('alt'));
     expect(alts).toContain(s.game.baraja[1].label);
@@ -306,9 +305,9 @@ describe('LoteriaPage sound', () => {
     async (mode, wait, intro, style) => {
       const s = await setup({ GAME_MODE: mode });
       click(s, 'Empezar');
-      await vi.advanceTimersByTimeAsync(wait - 1);
+      await tick(wait - 1);
       expect(played(s)).toEqual([intro]);
-      await vi.advanceTimersByTimeAsync(1);
+      await tick(1);
       expect(played(s)[1]).toContain(`-${style}.mp3`);
       expect(played(s)[1]).toContain(`/${s.game.baraja[0].number}-`);
     },
@@ -321,7 +320,7 @@ describe('LoteriaPage sound', () => {
       s.game.baraja[0].regularAudio.manPath,
       s.game.baraja[1].regularAudio.manPath,
     ]);
-    await vi.advanceTimersByTimeAsync(1100);
+    await tick(1100);
     expect(s.player.preloaded.at(-1)).toBe(s.game.baraja[2].regularAudio.manPath);
     expect(played(s).at(-1)).toBe(s.game.baraja[1].regularAudio.manPath);
   });
@@ -333,10 +332,10 @@ describe('LoteriaPage sound', () => {
     s.game.voice = 'Mujer';
     s.store.values.set('SELECTED_VOICE', 'Woman');
     s.store.values.set('GAME_MODE', false);
-    await vi.advanceTimersByTimeAsync(1100);
+    await tick(1100);
     expect(played(s).at(-1)).toContain('-funny-woman.mp3');
     s.page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(1100);
+    await tick(1100);
     expect(played(s).at(-1)).toContain('-regular-woman.mp3');
   });
 
@@ -347,7 +346,7 @@ describe('LoteriaPage sound', () => {
     const s = await setup({ CUSTOM_BARAJA: deck });
     s.files.files.set(`${s.game.baraja[0].localName}_1.wav`, 'QUJD');
     await start(s);
-    await vi.advanceTimersByTimeAsync(0);
+    await tick();
     expect(played(s).at(-1)).toBe('data:audio/aac;base64,QUJD');
   });
 });
@@ -358,7 +357,7 @@ describe('LoteriaPage stored values', () => {
     expect([s.game.secondsPerCard, s.page.funnyMode, s.game.voice]).toEqual([10, false, 'Niña']);
     s.store.values.set('TIMER', '3');
     s.page.ionViewWillEnter();
-    await vi.advanceTimersByTimeAsync(0);
+    await tick();
     expect(s.game.secondsPerCard).toBe(3);
   });
 
@@ -388,7 +387,6 @@ describe('LoteriaPage stored values', () => {
     expect(s.game.baraja.map((c) => c.number)).not.toEqual(deck.map((c) => c.number));
 
     TestBed.resetTestingModule();
-    LoteriaGame.resetInstance();
     const empty = await setup({ CUSTOM_BARAJA: [] });
     expect(empty.game.baraja.some((c) => c.customUserAudio)).toBe(false);
   });
@@ -405,7 +403,7 @@ describe('LoteriaPage stored values', () => {
     await start(s);
     const order = s.game.baraja;
     release(deck);
-    await vi.advanceTimersByTimeAsync(0);
+    await tick();
     expect(s.game.baraja).toBe(order);
   });
 });
@@ -416,12 +414,12 @@ describe('LoteriaPage events and taps', () => {
     click(s, ' Barajear ');
     click(s, 'Empezar');
     s.page.onStartClick();
-    await vi.advanceTimersByTimeAsync(2500);
+    await tick(2500);
     s.page.onStartClick();
     click(s, 'Reiniciar');
-    await vi.advanceTimersByTimeAsync(0);
+    await tick();
     await start(s);
-    await vi.advanceTimersByTimeAsync(54 * 1100);
+    await tick(54 * 1100);
     click(s, ' Califica la app ');
     s.rating.showing = true;
     click(s, ' Califica la app ');
@@ -436,42 +434,54 @@ describe('LoteriaPage events and taps', () => {
     expect(s.rating.prompts).toEqual([true]);
   });
 
+  it.each([
+    ['pauses', [], 'icon:pause', true, 'Reanudar'],
+    ['resumes', ['icon:pause'], 'icon:play', false, 'Pausar'],
+  ])(
+    '%s once on two taps before the screen redraws',
+    async (_, before: string[], text, paused, label) => {
+      const s = await setup({ TIMER: '1' });
+      await start(s);
+      for (const tap of before) click(s, tap);
+      await tick();
+      const button = buttonOf(s, text);
+      button.click();
+      button.click();
+      await tick();
+      expect(s.game.gamePaused).toBe(paused);
+      expect(visible(s)).toEqual(['Reiniciar', paused ? 'icon:play' : 'icon:pause']);
+      expect(buttonOf(s, paused ? 'icon:play' : 'icon:pause').getAttribute('aria-label')).toBe(
+        label,
+      );
+    },
+  );
+
   it('resumes the audio engine inside every tap that plays a sound', async () => {
     const s = await setup({ TIMER: '1' });
     const unlockedBy = async (tap: () => void) => {
       const before = s.player.unlocks;
       tap();
       expect(s.player.unlocks).toBeGreaterThan(before);
-      await vi.advanceTimersByTimeAsync(2500);
+      await tick(2500);
     };
     await unlockedBy(() => click(s, ' Barajear '));
     await unlockedBy(() => click(s, 'Empezar'));
     await unlockedBy(() => click(s, 'Reiniciar'));
     await unlockedBy(() => click(s, 'Empezar'));
-    await vi.advanceTimersByTimeAsync(54 * 1100);
+    await tick(54 * 1100);
     await unlockedBy(() => click(s, '¡Volver a jugar!'));
   });
 
   it('leaves no timer behind once destroyed', async () => {
     const s = await setup({ TIMER: '1' });
     await start(s);
-    await vi.advanceTimersByTimeAsync(1100);
+    await tick(1100);
     s.fixture.destroy();
     expect(await timersLeft()).toBe(0);
   });
 });
 
-describe('cardSize', () => {
-  it.each([
-    [400, 691, 200, 300],
-    [300, 891, 210, 315],
-    [1280, 691, 200, 300],
-  ])('a %i × %i window gives %i × %i', (w, h, width, height) => {
-    const size = cardSize(w, h);
-    expect(size.width).toBeCloseTo(width, 9);
-    expect(size.height).toBeCloseTo(height, 9);
-  });
-
+describe('LoteriaPage card size', () => {
   it('is computed once, after the first layout', async () => {
     const s = await setup();
     s.fixture.detectChanges();

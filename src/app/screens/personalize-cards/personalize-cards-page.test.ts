@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Card } from '../../core/card';
 import { CardCatalogue, copyCatalogue } from '../../core/catalogue';
 import {
@@ -8,16 +6,10 @@ import {
   FakeLocalStorageService,
   FakeRecorder,
   FakeSoundPlayer,
-  FakeStatusBar,
-  provideFakes,
+  FakeStatusBarColor,
 } from '../../services/testing';
+import { provideScreen, tick } from '../../services/screen-testing';
 import { PersonalizeCardsPage } from './personalize-cards-page';
-
-/** Lets `ms` pass, then renders what changed, as the scheduler would a moment later. */
-async function tick(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  TestBed.tick();
-}
 
 async function open(stored?: unknown, failReads = false) {
   const storage = new FakeLocalStorageService();
@@ -26,13 +18,9 @@ async function open(stored?: unknown, failReads = false) {
   const files = new FakeFileStore();
   const recorder = new FakeRecorder();
   const player = new FakeSoundPlayer();
-  const statusBar = new FakeStatusBar();
+  const statusBar = new FakeStatusBarColor();
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      ...provideFakes({ storage, files, recorder, player, statusBar }),
-    ],
+    providers: provideScreen({ storage, files, recorder, player, statusBar }),
   });
   const fixture = TestBed.createComponent(PersonalizeCardsPage);
   await tick(10);
@@ -101,11 +89,12 @@ const deckWrites = (screen: Screen) =>
     .filter(([key]) => key === 'CUSTOM_BARAJA')
     .map(([, deck]) => deck as Card[]);
 
-/** Records card `number` for `seconds` and stops. */
-async function record(screen: Screen, number: number, seconds = 2): Promise<void> {
+/** Records card `number` for `seconds` and stops, the recorder answering the stop after `stopMs`. */
+async function record(screen: Screen, number: number, seconds = 2, stopMs = 0): Promise<void> {
   await tap(screen, number);
   await press('Grabar');
   await tick(seconds * 1000);
+  screen.recorder.latency.stop = stopMs;
   await press('Detener');
   await tick();
 }
@@ -116,9 +105,11 @@ describe('PersonalizeCardsPage', () => {
     vi.setSystemTime(new Date('2026-05-01T12:00:00Z'));
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     TestBed.resetTestingModule();
     document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+    // A frame Ionic still has queued on the fake clock would stall it for every later test.
+    await vi.advanceTimersByTimeAsync(100);
     vi.useRealTimers();
   });
 
@@ -246,11 +237,7 @@ describe('PersonalizeCardsPage', () => {
 
   it('names the file of card 33 from its local name, "araña", and the stop time', async () => {
     const screen = await open();
-    await tap(screen, 33);
-    await press('Grabar');
-    await tick(2500);
-    screen.recorder.latency.stop = 400;
-    await press('Detener');
+    await record(screen, 33, 2.5, 400);
     await tick(400);
     expect([...screen.files.files.keys()]).toEqual([`araña_${Date.now()}.wav`]);
   });
@@ -269,11 +256,7 @@ describe('PersonalizeCardsPage', () => {
     { name: 'moves to another card', then: (screen: Screen) => tap(screen, 2), saved: false },
   ])('a stop that completes after the sheet $name saves: $saved', async ({ then, saved }) => {
     const screen = await open();
-    await tap(screen, 1);
-    await press('Grabar');
-    await tick(2000);
-    screen.recorder.latency.stop = 1000;
-    await press('Detener');
+    await record(screen, 1, 2, 1000);
     await then(screen);
     await tick(1000);
     expect(marked(screen)).toEqual(saved ? [1] : []);

@@ -1,15 +1,16 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from '../../app.routes';
 import { LoteriaGame } from '../../core/loteria-game';
 import {
   FakeAnalyticsService,
   FakeLocalStorageService,
-  FakeStatusBar,
+  FakeStatusBarColor,
   provideFakes,
 } from '../../services/testing';
+import { provideScreen, tick } from '../../services/screen-testing';
+import { provideIonic } from '../../provide-ionic';
 import { SettingsPage } from './settings-page';
 
 type Step = ['mode', boolean] | ['voice', string] | ['timer', string];
@@ -25,22 +26,19 @@ interface Case {
   events: [string, unknown?][];
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function open(stored: Record<string, unknown> = {}, failWrites = false) {
   const storage = new FakeLocalStorageService();
   for (const [key, value] of Object.entries(stored)) storage.values.set(key, value);
   storage.failWrites = failWrites;
   const analytics = new FakeAnalyticsService();
-  const statusBar = new FakeStatusBar();
+  const statusBar = new FakeStatusBarColor();
+  const game = new LoteriaGame();
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), ...provideFakes({ storage, analytics, statusBar })],
+    providers: provideScreen({ storage, analytics, statusBar, game }),
   });
   const fixture = TestBed.createComponent(SettingsPage);
-  await fixture.whenStable();
-  await settle();
-  await fixture.whenStable();
-  return { fixture, storage, analytics, statusBar };
+  await tick();
+  return { fixture, storage, analytics, statusBar, game };
 }
 
 function element<T extends HTMLElement>(
@@ -240,18 +238,23 @@ const cases: Case[] = [
 ];
 
 describe('SettingsPage', () => {
-  beforeEach(() => LoteriaGame.resetInstance());
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(async () => {
+    // Ionic's element updates wait for a frame; one lost with the fake clock would stall the rest.
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+  });
 
   it.each(cases)('$name', async ({ stored, failWrites, steps, shows, writes, game, events }) => {
-    const { fixture, storage, analytics } = await open(stored, failWrites);
+    const screen = await open(stored, failWrites);
+    const { fixture, storage, analytics } = screen;
     for (const step of steps) {
       choose(fixture, step);
-      await fixture.whenStable();
+      await tick();
     }
-    await settle();
     expect(shown(fixture)).toEqual(shows);
     expect(storage.writes).toEqual(writes);
-    const { secondsPerCard, voice } = LoteriaGame.getInstance();
+    const { secondsPerCard, voice } = screen.game;
     expect({ secondsPerCard, voice }).toEqual(game);
     expect(analytics.events).toEqual(events);
   });
@@ -259,12 +262,9 @@ describe('SettingsPage', () => {
   it('keeps the defaults when the store cannot be read', async () => {
     const storage = new FakeLocalStorageService();
     storage.failReads = true;
-    TestBed.configureTestingModule({
-      providers: [provideRouter([]), ...provideFakes({ storage })],
-    });
+    TestBed.configureTestingModule({ providers: provideScreen({ storage }) });
     const fixture = TestBed.createComponent(SettingsPage);
-    await fixture.whenStable();
-    await settle();
+    await tick();
     expect(shown(fixture)).toEqual({
       mode: true,
       voice: 'Hombre',
@@ -294,16 +294,13 @@ describe('the status bar colour across the screens', () => {
     await import('../personalize-cards/personalize-cards-page');
   });
 
-  beforeEach(() => {
-    LoteriaGame.resetInstance();
-    vi.useFakeTimers();
-  });
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('is set by settings on every visit and by personalisation, never by the game', async () => {
-    const statusBar = new FakeStatusBar();
+    const statusBar = new FakeStatusBarColor();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({}), provideRouter(routes), ...provideFakes({ statusBar })],
+      providers: [provideIonic(), provideRouter(routes), ...provideFakes({ statusBar })],
     });
     const harness = await RouterTestingHarness.create();
     const click = (selector: string) => () =>

@@ -19,31 +19,20 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { VOICE_KEYS, Voice, VoiceKey, isVoiceKey } from '../../core/card';
-import { LoteriaGame } from '../../core/loteria-game';
+import { TIMER_OPTIONS, isTimerValue } from '../../core/timer-options';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
+import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import {
   LocalStorageService,
   StorageKey,
   StoredValues,
 } from '../../services/local-storage-service';
-import { StatusBarColor } from '../../services/status-bar';
+import { StatusBarColor } from '../../services/status-bar-color';
 
 export const SETTINGS_STATUS_BAR = '#91D8C0';
 
-export const TIMER_OPTIONS = [
-  { value: '1', label: '1 segundo' },
-  { value: '3', label: '3 segundos' },
-  { value: '5', label: '5 segundos' },
-  { value: '7', label: '7 segundos' },
-  { value: '10', label: '10 segundos' },
-  { value: '15', label: '15 segundos' },
-] as const;
-
 // The screen goes on with what it shows when the store fails.
 const ignore = () => undefined;
-
-const isTimerValue = (value: unknown): value is string =>
-  TIMER_OPTIONS.some((option) => option.value === value);
 
 /** Comic mode, voice and time per card, kept consistent with each other. */
 @Component({
@@ -89,7 +78,7 @@ export class SettingsPage {
   readonly voiceSelection = signal<VoiceKey>(VOICE_KEYS[0]);
   readonly voicesStrings = Voice;
   readonly cardTime = signal('5');
-  readonly loteriaGame = LoteriaGame.getInstance();
+  readonly loteriaGame = inject(LOTERIA_GAME);
 
   protected readonly timerOptions = TIMER_OPTIONS;
   /** Keys the user has set on this screen: a slow read must not undo the choice. */

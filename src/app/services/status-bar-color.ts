@@ -1,24 +1,20 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
+import { DeviceInfo } from './device-info';
 
 // Provided where it is first injected, so the plugin loads with the screens that use it.
 /** The colour behind the phone's status bar. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorStatusBarColor() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new CapacitorStatusBarColor(inject(DeviceInfo)),
+})
 export abstract class StatusBarColor {
   /**
    * Sets the status bar's background to `hex` (such as "#91D8C0") where the platform allows it.
    * Does nothing where it does not (the web, Android 15 and later). Never throws.
    */
   abstract setBackgroundColor(hex: string): void;
-}
-
-/** Whether the platform itself colours the status bar: only Android before 15 does. */
-async function platformColoursBar(): Promise<boolean> {
-  if (Capacitor.getPlatform() !== 'android') return false;
-  const { Device } = await import('@capacitor/device');
-  const { androidSDKVersion } = await Device.getInfo();
-  return androidSDKVersion !== undefined && androidSDKVersion < 35;
 }
 
 /**
@@ -29,9 +25,9 @@ export class CapacitorStatusBarColor implements StatusBarColor {
   private coloursBar: Promise<boolean> | undefined;
 
   constructor(
+    private readonly device: DeviceInfo,
     private readonly native: boolean = Capacitor.isNativePlatform(),
     private readonly plugin: Pick<StatusBarPlugin, 'setBackgroundColor'> = StatusBar,
-    private readonly canColourBar: () => Promise<boolean> = platformColoursBar,
     private readonly root: HTMLElement = document.documentElement,
   ) {}
 
@@ -43,8 +39,19 @@ export class CapacitorStatusBarColor implements StatusBarColor {
         // Edge-to-edge Android refuses the call; the strip below takes the colour.
       }
     }
-    (this.coloursBar ??= this.canColourBar().catch(() => false)).then((colours) => {
+    (this.coloursBar ??= this.platformColoursBar()).then((colours) => {
       if (!colours) this.root.style.setProperty('--status-bar-color', hex);
     });
+  }
+
+  /** Only Android before 15 colours the bar itself; a device that cannot tell is taken not to. */
+  private async platformColoursBar(): Promise<boolean> {
+    if (!this.native) return false;
+    try {
+      const { platform, androidSDKVersion } = await this.device.getInfo();
+      return platform === 'android' && androidSDKVersion !== undefined && androidSDKVersion < 35;
+    } catch {
+      return false;
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { setUpBackButton } from './back-button';
+import { setUpBackButton } from './set-up-back-button';
 
 /** Presses the back button as Ionic does: every listener registers, the highest priority runs. */
 function press(doc: Document, above: { priority: number; handler: (next: () => void) => void }[]) {

@@ -1,0 +1,13 @@
+// Files outside the card folders, as the app loads them. The asset tools write them at these paths.
+
+/** The intro played as a game starts, by mode. */
+export const START_GAME_AUDIO = {
+  funny: 'assets/audio/corre-se-va-corriendo-con-funny.mp3',
+  regular: 'assets/audio/corre-se-va-corriendo-con-regular.mp3',
+} as const;
+
+/** Played as the deck is shuffled. */
+export const SHUFFLE_AUDIO = 'assets/audio/shuffling-cards.mp3';
+
+/** The picture of a card's back. */
+export const BACK_CARD = './../../assets/back-card.png';

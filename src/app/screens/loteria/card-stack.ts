@@ -1,0 +1,90 @@
+import { Card } from '../../core/card';
+
+/** One slot of the card stack. A new id means a slot built anew. */
+export interface StackSlot {
+  readonly id: number;
+  /** The card back shown, or none (the empty slots before a game). */
+  readonly back: boolean;
+  /** The card whose face is in front of the back: the top slot's while a game runs. */
+  readonly face: Card | null;
+  /** Slot 4 while the top sinks away: the next top. */
+  readonly marked: boolean;
+  /** The top while it sinks away. */
+  readonly animating: boolean;
+}
+
+/** A slot and its place in the pile, 0 at the bottom and 4 on top. */
+export interface SlotView {
+  readonly slot: StackSlot;
+  readonly position: number;
+}
+
+const TOP = 4;
+
+/** The size of each slot of the stack, from the window's inner size, in layout pixels. */
+export function cardSize(
+  innerWidth: number,
+  innerHeight: number,
+): { width: number; height: number } {
+  let height = 0.6 * (innerHeight - 96 - 60 - 10 - 25);
+  let width = height / 1.5;
+  if (width > 0.7 * innerWidth) {
+    width = 0.7 * innerWidth;
+    height = 1.5 * width;
+  }
+  return { width, height };
+}
+
+/** The slots in the order they were built: one that changes place is moved, not re-created. */
+export function inBuildOrder(stack: readonly StackSlot[]): SlotView[] {
+  return stack.map((slot, position) => ({ slot, position })).sort((a, b) => a.slot.id - b.slot.id);
+}
+
+/**
+ * The states of the pile of cards the game screen shows, from the bottom (slot 1) to the top
+ * (slot 5). Each state is new; a slot that only changes place keeps its id.
+ */
+export class CardStack {
+  private nextId = 1;
+
+  /** Before a game: four empty slots under one card back. */
+  ready(): readonly StackSlot[] {
+    return [...this.slots(4, false), this.slot(true)];
+  }
+
+  /** As a game starts: five card backs, the top one showing the first card. */
+  started(first: Card | undefined): readonly StackSlot[] {
+    return [...this.slots(4, true), this.slot(true, first ?? null)];
+  }
+
+  /** The first half of a turn: the top sinks away, the slot under it marked as the next top. */
+  sink(stack: readonly StackSlot[]): readonly StackSlot[] {
+    return stack.map((slot, position) => {
+      if (position === TOP) return { ...slot, animating: true };
+      return position === TOP - 1 ? { ...slot, marked: true } : slot;
+    });
+  }
+
+  /**
+   * The second half: the sunk top goes to the bottom, bare, and the marked slot, now on top,
+   * shows `card`. A pile without a mark, one rebuilt since the turn began, is given back as it is.
+   */
+  land(stack: readonly StackSlot[], card: Card): readonly StackSlot[] {
+    if (!stack.some((slot) => slot.marked)) return stack;
+    const sunk = stack[TOP];
+    const next = stack[TOP - 1];
+    return [
+      { ...sunk, face: null, marked: false, animating: false },
+      ...stack.slice(0, TOP - 1),
+      { ...next, face: card, marked: false },
+    ];
+  }
+
+  private slots(count: number, back: boolean): StackSlot[] {
+    return Array.from({ length: count }, () => this.slot(back));
+  }
+
+  private slot(back: boolean, face: Card | null = null): StackSlot {
+    return { id: this.nextId++, back, face, marked: false, animating: false };
+  }
+}

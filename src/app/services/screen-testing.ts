@@ -1,0 +1,23 @@
+// What the screen tests share: the app's own Ionic set-up over the fakes, and the clock.
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { vi } from 'vitest';
+import { provideIonic } from '../provide-ionic';
+import { Fakes, provideFakes } from './testing';
+
+/** The providers a screen runs on in the app, with fakes at every platform edge. */
+export function provideScreen(given: Partial<Fakes> = {}): (Provider | EnvironmentProviders)[] {
+  return [provideIonic(), provideRouter([]), ...provideFakes(given)];
+}
+
+/** Lets `ms` pass on the fake clock, then renders what changed, as the scheduler would. */
+export async function tick(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  TestBed.tick();
+}
+
+/** The text of a button or heading, or the icon of an icon-only button. */
+export function nameOf(node: Element): string {
+  return node.textContent || `icon:${node.querySelector('ion-icon')?.getAttribute('name')}`;
+}
