@@ -49,7 +49,7 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: 'app', style: 'kebab-case' },
+        { type: ['element', 'attribute'], prefix: 'app', style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
@@ -129,7 +129,12 @@ module.exports = tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     plugins: { marquela: { rules: { 'ionic-bindings': ionicBindings } } },
     // The router's links work on Ionic's items and buttons through IonRouterLink.
-    rules: { 'marquela/ionic-bindings': ['error', { allow: ['routerLink'] }] },
+    rules: {
+      'marquela/ionic-bindings': [
+        'error',
+        { allow: ['routerLink', 'appPopoverSelect', 'app-setting', 'heading', 'explanation'] },
+      ],
+    },
   },
   {
     files: ['**/*.mjs', 'eslint.config.js'],

@@ -7,6 +7,14 @@ function draws(...values: number[]): () => number {
   return () => values[i++ % values.length];
 }
 
+/** A game before its first call: nothing called, no flag set. */
+const notUnderWay = {
+  currentCardIndex: 0,
+  cardsShown: [],
+  gameStarted: false,
+  gamePaused: false,
+  gameFinished: false,
+};
 const numbers = (game: LoteriaGame) => game.baraja.map((card) => card.number);
 
 /** Deals as the game screen does: element 0 is shown, then wasLastCard or nextCard per period. */
@@ -52,15 +60,7 @@ describe('LoteriaGame shuffle', () => {
     expect(numbers(game)).not.toEqual(CardCatalogue.map((c) => c.number));
     expect([...numbers(game)].sort((a, b) => a - b)).toEqual(CardCatalogue.map((c) => c.number));
     for (const card of game.baraja) expect(CardCatalogue).not.toContain(card);
-    expect(game).toMatchObject({
-      currentCardIndex: 0,
-      cardsShown: [],
-      gameStarted: false,
-      gamePaused: false,
-      gameFinished: false,
-      secondsPerCard: 5,
-      voice: 'Hombre',
-    });
+    expect(game).toMatchObject({ ...notUnderWay, secondsPerCard: 5, voice: 'Hombre' });
   });
 
   it('keeps the order once started and shuffles again after a reset', () => {
@@ -112,15 +112,7 @@ describe('LoteriaGame dealing', () => {
     dealAll(game);
     game.stop();
     game.reset();
-    expect(game).toMatchObject({
-      currentCardIndex: 0,
-      cardsShown: [],
-      gameStarted: false,
-      gamePaused: false,
-      gameFinished: false,
-      secondsPerCard: 7,
-      voice: 'Niña',
-    });
+    expect(game).toMatchObject({ ...notUnderWay, secondsPerCard: 7, voice: 'Niña' });
     expect(numbers(game)).toEqual(deck);
   });
 

@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
@@ -28,6 +27,8 @@ import {
   StoredValues,
 } from '../../services/local-storage-service';
 import { StatusBarColor } from '../../services/status-bar-color';
+import { PopoverSelect } from './popover-select';
+import { SettingItem } from './setting-item';
 
 export const SETTINGS_STATUS_BAR = '#91D8C0';
 
@@ -37,7 +38,7 @@ const ignore = () => undefined;
 /** Comic mode, voice and time per card, kept consistent with each other. */
 @Component({
   selector: 'app-tab2',
-  imports: [IonContent, IonLabel, RouterLink, IonRouterLink],
+  imports: [IonContent, RouterLink, IonRouterLink, PopoverSelect, SettingItem],
   templateUrl: './settings-page.html',
   styleUrl: './settings-page.scss',
   // Ionic's elements without their Angular wrappers: a wrapper used anywhere lands in the first
@@ -55,12 +56,6 @@ export class SettingsPage {
     defineSelect();
     defineSelectOption();
   }
-
-  // Ionic marks its popover modal without giving it the dialog role that allows it.
-  protected readonly voicePopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Voz' } };
-  protected readonly timerPopover = {
-    htmlAttributes: { role: 'dialog', 'aria-label': 'Temporizador' },
-  };
 
   /** Ionic's option list wraps its radio group in a list that may hold only items. */
   @HostListener('document:ionPopoverWillPresent', ['$event'])
