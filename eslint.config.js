@@ -132,7 +132,7 @@ module.exports = tseslint.config(
     rules: {
       'marquela/ionic-bindings': [
         'error',
-        { allow: ['routerLink', 'appPopoverSelect', 'app-setting', 'heading', 'explanation'] },
+        { allow: ['routerLink', 'appPopoverSelect', 'app-setting', 'explanation'] },
       ],
     },
   },

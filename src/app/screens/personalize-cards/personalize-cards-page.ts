@@ -18,8 +18,6 @@ import { StatusBarColor } from '../../services/status-bar-color';
 import { UtilitiesService } from '../../services/utilities-service';
 import { RecordingSession, formatSeconds } from './recording-session';
 
-export const PERSONALIZE_STATUS_BAR = '#18A2A5';
-
 /** Record, play back and remove a user's own announcement of each card. */
 @Component({
   selector: 'app-personalize-cards',
@@ -60,7 +58,8 @@ export class PersonalizeCardsPage {
 
   constructor() {
     addIcons({ mic, micCircleOutline, play, stop, trash });
-    inject(StatusBarColor).setBackgroundColor(PERSONALIZE_STATUS_BAR);
+    // The deck's teal, darker than the settings' green it opens from.
+    inject(StatusBarColor).setBackgroundColor('#18A2A5');
     void this.session.readDeck();
     // Leaving with the sheet open closes it like any other way.
     inject(DestroyRef).onDestroy(() => this.dismissModal());

@@ -28,6 +28,6 @@ export class SettingItem {
   }
 
   /** The setting's name. */
-  readonly heading = input.required<string>();
+  readonly heading = input.required<string>({ alias: 'app-setting' });
   readonly explanation = input.required<string>();
 }
