@@ -54,7 +54,8 @@ export class PersonalizeCardsPage {
     this.formatDurationInSeconds(Math.max(0, this.duration)),
   );
 
-  protected readonly sheetBreakpoints = [0, 0.1];
+  /** The sheet is as tall as its content (`--height: auto`): fully open, or closed. */
+  protected readonly sheetBreakpoints = [0, 1];
 
   constructor() {
     addIcons({ mic, micCircleOutline, play, stop, trash });

@@ -287,6 +287,45 @@ describe('SettingsPage', () => {
   });
 });
 
+describe("the place of a select's options", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(async () => {
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    document.querySelectorAll('.test-popover').forEach((popover) => popover.remove());
+  });
+
+  /** A popover as Ionic presents it: its list of options `listHeight` px tall, `shownHeight` shown. */
+  function present(name: string, listHeight: number, shownHeight: number): HTMLElement {
+    const popover = document.createElement('div');
+    popover.className = 'test-popover';
+    popover.setAttribute('aria-label', name);
+    const options = document.createElement('ion-select-popover');
+    Object.defineProperty(options, 'scrollHeight', { value: listHeight });
+    Object.defineProperty(options, 'clientHeight', { value: shownHeight });
+    popover.append(options);
+    document.body.append(popover);
+    popover.dispatchEvent(new CustomEvent('ionPopoverWillPresent', { bubbles: true }));
+    return popover;
+  }
+
+  it.each([
+    { name: 'Temporizador', list: 304, shown: 110, centred: true },
+    { name: 'Voz', list: 160, shown: 60, centred: true },
+    { name: 'Temporizador', list: 304, shown: 304, centred: false },
+    { name: 'Temporizador', list: 304.5, shown: 304, centred: false },
+    { name: 'Otra lista', list: 304, shown: 110, centred: false },
+  ])(
+    '$name, $shown px of $list shown where Ionic placed it: centred $centred',
+    async ({ name, list, shown, centred }) => {
+      await open();
+      const popover = present(name, list, shown);
+      await tick();
+      expect(popover.classList.contains('centred')).toBe(centred);
+    },
+  );
+});
+
 describe('the status bar colour across the screens', () => {
   // Lazy routes load on the real clock; loaded once, they resolve at once under fake timers.
   beforeAll(async () => {

@@ -16,6 +16,7 @@ export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
+  host: { '[class.tab-bar-hidden]': '!showTabBar()' },
 })
 export class TabsPage {
   protected readonly showTabBar = signal(true);
