@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { albums, settings } from 'ionicons/icons';
+import { Fullscreen } from '../../services/fullscreen';
 
 export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
 
@@ -19,6 +20,9 @@ export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
 })
 export class TabsPage {
   protected readonly showTabBar = signal(true);
+  private readonly fullscreen = inject(Fullscreen);
+  /** Big-screen mode hides the bar, in real full screen and in its fallback alike. */
+  protected readonly bigScreen = computed(() => this.fullscreen.mode() !== 'off');
 
   constructor() {
     addIcons({ albums, settings });
