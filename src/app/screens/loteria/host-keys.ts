@@ -75,26 +75,13 @@ export class HostKeys {
   }
 }
 
-const OPEN_OVERLAY = [
-  'ion-modal',
-  'ion-alert',
-  'ion-popover',
-  'ion-action-sheet',
-  'ion-picker',
-  'ion-loading',
-]
+// The overlays the app opens; Ionic marks one that is not presented with `overlay-hidden`.
+const OPEN_OVERLAY = ['ion-modal', 'ion-alert', 'ion-popover', 'ion-action-sheet']
   .map((tag) => `${tag}:not(.overlay-hidden)`)
-  .join(', ');
+  .join();
 
-const TEXT_FIELD = [
-  'input',
-  'textarea',
-  'select',
-  'ion-input',
-  'ion-textarea',
-  'ion-searchbar',
-  '[contenteditable]:not([contenteditable="false"])',
-].join(', ');
+// Ionic's fields hold a native input, the first element of the key's path.
+const TEXT_FIELD = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
 
 /**
  * Whether the host's keys must be left alone: `page` is hidden (another tab shows), an overlay is
