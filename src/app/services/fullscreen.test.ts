@@ -38,7 +38,8 @@ function fakeDocument(answer: Answer, enabled = true) {
     doc.fullscreenElement = null;
     events.dispatchEvent(new Event('fullscreenchange'));
   };
-  return { doc: doc as unknown as FullscreenDocument, calls, leaveBySystem };
+  const dispatch = (event: Event) => events.dispatchEvent(event);
+  return { doc: doc as unknown as FullscreenDocument, calls, leaveBySystem, dispatch };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -111,5 +112,28 @@ describe('DocumentFullscreen', () => {
     await settle();
     expect(fullscreen.mode()).toBe('off');
     expect(page.calls).toEqual(['request']);
+  });
+
+  it.each([
+    ['leaves the fallback', 'none', false, 'off', 'big screen'],
+    ['lets an open sheet close first', 'none', true, 'fallback', 'sheet'],
+    ['leaves real full screen to the system', 'grant', false, 'fullscreen', 'screen'],
+  ] as const)('on the Android back button %s', async (_, answer, sheet, mode, taker) => {
+    const page = fakeDocument(answer);
+    const fullscreen = new DocumentFullscreen(page.doc, false);
+    fullscreen.enter();
+    await settle();
+    // As Ionic does: every listener registers, the highest priority takes the press.
+    const handlers: { priority: number; who: string; run: () => void }[] = [
+      { priority: 0, who: 'screen', run: () => undefined },
+    ];
+    if (sheet) handlers.push({ priority: 100, who: 'sheet', run: () => undefined });
+    const register = (priority: number, run: () => void) =>
+      handlers.push({ priority, who: 'big screen', run });
+    page.dispatch(Object.assign(new Event('ionBackButton'), { detail: { register } }));
+    const [top] = handlers.sort((x, y) => y.priority - x.priority);
+    top.run();
+    expect(top.who).toBe(taker);
+    expect(fullscreen.mode()).toBe(mode);
   });
 });

@@ -31,9 +31,14 @@ export type FullscreenDocument = Pick<
   'fullscreenEnabled' | 'fullscreenElement' | 'exitFullscreen' | 'addEventListener'
 > & { documentElement: Pick<HTMLElement, 'requestFullscreen'> };
 
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
 /**
  * The Fullscreen API on the document's root element. iPhone browsers have none, and in Capacitor's
- * web views a request may succeed without the screen changing, so there the fallback is used.
+ * web views a request may succeed without the screen changing, so there the fallback is used; the
+ * Android back button leaves it, as the system's gesture leaves real full screen.
  */
 export class DocumentFullscreen implements Fullscreen {
   private readonly current = signal<BigScreenMode>('off');
@@ -46,6 +51,12 @@ export class DocumentFullscreen implements Fullscreen {
     doc.addEventListener('fullscreenchange', () => {
       if (doc.fullscreenElement === doc.documentElement) this.current.set('fullscreen');
       else if (this.current() === 'fullscreen') this.current.set('off');
+    });
+    // Above leaving a screen (0) and the app (-1), below closing an open sheet (100).
+    doc.addEventListener('ionBackButton', (event) => {
+      if (this.current() === 'fallback') {
+        (event as BackButtonEvent).detail.register(10, () => this.leave());
+      }
     });
   }
 
