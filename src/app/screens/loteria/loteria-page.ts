@@ -213,6 +213,7 @@ export class LoteriaPage {
   protected onHostKeyDown(event: KeyboardEvent): void {
     const { action, cancel } = this.hostKeys.down(event, {
       game: hostKeyGame(this.loteriaGame),
+      // Cards are dealt on a timer only, so far.
       manual: false,
       fallback: this.fullscreen.mode() === 'fallback',
       busy: keysBusy(this.host.nativeElement, event.composedPath()[0] ?? event.target),
