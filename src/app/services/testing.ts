@@ -1,9 +1,10 @@
 // Fakes of the platform edges, for tests. Each implements its interface so that it cannot drift.
-import { Provider } from '@angular/core';
+import { Provider, signal } from '@angular/core';
 import { LoteriaGame } from '../core/loteria-game';
 import { AnalyticsEventName, AnalyticsService, EventArgs } from './analytics-service';
 import { DeviceInfo, DeviceModel } from './device-info';
 import { FileStore } from './file-store';
+import { BigScreenMode, Fullscreen } from './fullscreen';
 import { KeepAwake } from './keep-awake';
 import { LOTERIA_GAME } from './loteria-game-token';
 import { LocalStorageService, StorageKey, StoredValues } from './local-storage-service';
@@ -196,6 +197,20 @@ export class FakeKeepAwake implements KeepAwake {
   }
 }
 
+export class FakeFullscreen implements Fullscreen {
+  readonly mode = signal<BigScreenMode>('off');
+  /** Whether the platform grants full screen; without it `enter` takes the fallback. */
+  supported = true;
+
+  enter(): void {
+    if (this.mode() === 'off') this.mode.set(this.supported ? 'fullscreen' : 'fallback');
+  }
+
+  leave(): void {
+    this.mode.set('off');
+  }
+}
+
 /** The platform edges a screen can reach, each as a fake unless a test passes its own. */
 export interface Fakes {
   storage: LocalStorageService;
@@ -207,6 +222,7 @@ export interface Fakes {
   device: DeviceInfo;
   rating: RatingPrompt;
   awake: KeepAwake;
+  fullscreen: Fullscreen;
   /** A fresh game for each test, in place of the one of the process. */
   game: LoteriaGame;
 }
@@ -223,6 +239,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     device: new FakeDeviceInfo(),
     rating: new FakeRatingPrompt(),
     awake: new FakeKeepAwake(),
+    fullscreen: new FakeFullscreen(),
     game: new LoteriaGame(),
     ...given,
   };
@@ -236,6 +253,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     { provide: DeviceInfo, useValue: fakes.device },
     { provide: RatingPrompt, useValue: fakes.rating },
     { provide: KeepAwake, useValue: fakes.awake },
+    { provide: Fullscreen, useValue: fakes.fullscreen },
     { provide: LOTERIA_GAME, useValue: fakes.game },
   ];
 }

@@ -17,6 +17,7 @@ type Action =
       button: ' Barajear ' | 'Empezar' | 'icon:pause' | 'Reiniciar' | '¡Volver a jugar!';
     }
   | { kind: 'switchTab' }
+  | { kind: 'key'; key: ' ' | 'Escape' | 'ArrowRight' }
   | { kind: 'time'; seconds: '1' | '3' | '5' | '7' | '10' | '15' }
   | { kind: 'voice'; key: VoiceKey }
   | { kind: 'comic'; on: boolean }
@@ -39,6 +40,10 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     button: fc.constantFrom(' Barajear ', 'Empezar', 'icon:pause', 'Reiniciar', '¡Volver a jugar!'),
   }),
   fc.record({ kind: fc.constant('switchTab' as const) }),
+  fc.record({
+    kind: fc.constant('key' as const),
+    key: fc.constantFrom(' ', 'Escape', 'ArrowRight'),
+  }),
   fc.record({
     kind: fc.constant('time' as const),
     seconds: fc.constantFrom('1', '3', '5', '7', '10', '15'),
@@ -120,14 +125,18 @@ async function run(actions: Action[]): Promise<void> {
         expect(headings).toEqual(['Cartas mostradas', '¡Que buena partida!']);
         expect(el.querySelector('.stack')).toBeNull();
       } else if (game.gameStarted) {
-        expect(buttons).toEqual(['Reiniciar', game.gamePaused ? 'icon:play' : 'icon:pause']);
+        expect(buttons).toEqual([
+          'Reiniciar',
+          game.gamePaused ? 'icon:play' : 'icon:pause',
+          ' Pantalla completa ',
+        ]);
         expect(el.querySelector('ion-progress-bar')).not.toBeNull();
         expect(el.querySelector('.stack')).not.toBeNull();
       } else if (intro) {
         expect(buttons).toEqual([]);
         expect(el.querySelector('.stack')).not.toBeNull();
       } else {
-        expect(buttons).toEqual([' Barajear ', 'Empezar']);
+        expect(buttons).toEqual([' Barajear ', 'Empezar', ' Pantalla completa ']);
         expect(el.querySelectorAll('swiper-slide')).toHaveLength(0);
       }
     };
@@ -154,6 +163,13 @@ async function run(actions: Action[]): Promise<void> {
         }
         case 'switchTab':
           page.ionViewWillEnter();
+          break;
+        case 'key':
+          for (const type of ['keydown', 'keyup']) {
+            document.body.dispatchEvent(
+              new KeyboardEvent(type, { key: step.key, bubbles: true, cancelable: true }),
+            );
+          }
           break;
         case 'time':
           // As the settings screen does: straight into the game, and into the store.
@@ -185,7 +201,7 @@ async function run(actions: Action[]): Promise<void> {
 }
 
 describe('LoteriaPage under random play', () => {
-  it('keeps its invariants over random sequences of taps, settings and time', async () => {
+  it('keeps its invariants over random sequences of taps, keys, settings and time', async () => {
     const runs = Number(process.env['MODEL_RUNS'] ?? 1000);
     await fc.assert(
       fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 40 }), (actions) =>

@@ -88,6 +88,8 @@ async function start(s: Setup): Promise<void> {
 }
 
 const played = (s: Setup) => s.player.played;
+/** The button into big-screen mode, beside the game's own. */
+const BIG = ' Pantalla completa ';
 const faceOf = (card: Card) => card.image;
 
 beforeEach(() => {
@@ -175,7 +177,7 @@ describe('LoteriaPage situations', () => {
   it('shows ready, intro, running, paused and finished as the game moves on', async () => {
     const s = await setup({ TIMER: '1' });
     s.fixture.detectChanges();
-    expect(visible(s)).toEqual([' Barajear ', 'Empezar']);
+    expect(visible(s)).toEqual([' Barajear ', 'Empezar', BIG]);
     expect(s.el.querySelectorAll('.slot img.back')).toHaveLength(1);
 
     click(s, 'Empezar');
@@ -184,7 +186,7 @@ describe('LoteriaPage situations', () => {
     expect(s.el.querySelector('swiper-container')).toBeNull();
 
     await tick(2400);
-    expect(visible(s)).toEqual(['Reiniciar', 'icon:pause']);
+    expect(visible(s)).toEqual(['Reiniciar', 'icon:pause', BIG]);
     expect(s.el.querySelector('ion-progress-bar')).not.toBeNull();
     expect(s.el.querySelector('.slot.top img.face')?.getAttribute('src')).toBe(
       faceOf(s.game.baraja[0]),
@@ -193,7 +195,7 @@ describe('LoteriaPage situations', () => {
 
     click(s, 'icon:pause');
     await tick();
-    expect(visible(s)).toEqual(['Reiniciar', 'icon:play']);
+    expect(visible(s)).toEqual(['Reiniciar', 'icon:play', BIG]);
 
     click(s, 'icon:play');
     await tick(54 * 1100);
@@ -245,7 +247,7 @@ describe('LoteriaPage situations', () => {
     s.player.played.length = 0;
     click(s, '¡Volver a jugar!');
     await tick();
-    expect(visible(s)).toEqual([' Barajear ', 'Empezar']);
+    expect(visible(s)).toEqual([' Barajear ', 'Empezar', BIG]);
     expect(s.game.cardsShown).toEqual([]);
     expect(s.game.baraja.map((c) => c.number)).not.toEqual(order);
     expect(played(s)).toEqual([SHUFFLE_AUDIO]);
@@ -373,7 +375,7 @@ describe('LoteriaPage stored values', () => {
     const store = new FakeLocalStorageService();
     store.failReads = true;
     const s = await setup({}, store);
-    expect(visible(s)).toEqual([' Barajear ', 'Empezar']);
+    expect(visible(s)).toEqual([' Barajear ', 'Empezar', BIG]);
     expect([s.game.secondsPerCard, s.page.funnyMode]).toEqual([5, true]);
   });
 
@@ -449,7 +451,7 @@ describe('LoteriaPage events and taps', () => {
       button.click();
       await tick();
       expect(s.game.gamePaused).toBe(paused);
-      expect(visible(s)).toEqual(['Reiniciar', paused ? 'icon:play' : 'icon:pause']);
+      expect(visible(s)).toEqual(['Reiniciar', paused ? 'icon:play' : 'icon:pause', BIG]);
       expect(buttonOf(s, paused ? 'icon:play' : 'icon:pause').getAttribute('aria-label')).toBe(
         label,
       );

@@ -4,6 +4,7 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  ElementRef,
   afterNextRender,
   computed,
   inject,
@@ -13,18 +14,21 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { pause, play, shareOutline, shuffleOutline } from 'ionicons/icons';
+import { expandOutline, pause, play, shareOutline, shuffleOutline } from 'ionicons/icons';
 import { CardAnnouncer, SHUFFLE_AUDIO } from '../../core/announcer';
 import { BACK_CARD } from '../../core/asset-paths';
 import { Card } from '../../core/card';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
+import { Fullscreen } from '../../services/fullscreen';
 import { KeepAwake } from '../../services/keep-awake';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService } from '../../services/local-storage-service';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
+import { BigScreenOutlet } from './big-screen/big-screen-outlet';
 import { CallingLoop } from './calling-loop';
 import { CardStack, cardSize, inBuildOrder } from './card-stack';
 import { loadGameElements } from './game-elements';
+import { HostKeys, hostKeyGame, keysBusy } from './host-keys';
 import { LoteriaStoreReader } from './loteria-store-reader';
 import { Timeouts } from './timeouts';
 
@@ -34,10 +38,14 @@ const TURN_MS = 150;
 /** The game: shuffle, start, the timed calling loop, the turning stack and the called cards. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, IonIcon, BigScreenOutlet],
   templateUrl: './loteria-page.html',
   styleUrl: './loteria-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: {
+    '(document:keydown)': 'onHostKeyDown($event)',
+    '(document:keyup)': 'onHostKeyUp($event)',
+  },
 })
 export class LoteriaPage {
   private readonly storage = inject(LocalStorageService);
@@ -75,8 +83,14 @@ export class LoteriaPage {
   private readonly stored = new LoteriaStoreReader(this.storage, this.loteriaGame);
   private readonly timeouts = new Timeouts();
 
+  /** Big-screen mode, "Pantalla completa": the tab bar hidden, the game shown for a room. */
+  protected readonly fullscreen = inject(Fullscreen);
+  protected readonly bigScreen = computed(() => this.fullscreen.mode() !== 'off');
+  private readonly hostKeys = new HostKeys();
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
   constructor() {
-    addIcons({ shuffleOutline, pause, play, shareOutline });
+    addIcons({ shuffleOutline, pause, play, shareOutline, expandOutline });
     void this.utilities.isIphone10OrGreater().then((notch) => this.needPaddingTop.set(notch));
     this.stored.readDeck(() => this.playingStartAudio());
     afterNextRender(() => this.getCardHeight());
@@ -193,6 +207,25 @@ export class LoteriaPage {
     this.stack.set(this.cards.ready());
     this.shuffleBaraja();
     this.changes.markForCheck();
+  }
+
+  /** A laptop host's keys, in big-screen mode and out of it. */
+  protected onHostKeyDown(event: KeyboardEvent): void {
+    const { action, cancel } = this.hostKeys.down(event, {
+      game: hostKeyGame(this.loteriaGame),
+      // Cards are dealt on a timer only, so far.
+      manual: false,
+      fallback: this.fullscreen.mode() === 'fallback',
+      busy: keysBusy(this.host.nativeElement, event.composedPath()[0] ?? event.target),
+    });
+    if (cancel) event.preventDefault();
+    if (action === 'pause') this.onStopClick();
+    else if (action === 'resume') this.onResumeClick();
+    else if (action === 'leave-big-screen') this.fullscreen.leave();
+  }
+
+  protected onHostKeyUp(event: KeyboardEvent): void {
+    if (this.hostKeys.up(event)) event.preventDefault();
   }
 
   private turnStack(card: Card): void {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { albums, settings } from 'ionicons/icons';
+import { Fullscreen } from '../../services/fullscreen';
 
 export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
 
@@ -16,10 +17,13 @@ export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
-  host: { '[class.tab-bar-hidden]': '!showTabBar()' },
+  host: { '[class.tab-bar-hidden]': '!showTabBar() || bigScreen()' },
 })
 export class TabsPage {
   protected readonly showTabBar = signal(true);
+  private readonly fullscreen = inject(Fullscreen);
+  /** Big-screen mode hides the bar, in real full screen and in its fallback alike. */
+  protected readonly bigScreen = computed(() => this.fullscreen.mode() !== 'off');
 
   constructor() {
     addIcons({ albums, settings });

@@ -1,0 +1,38 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { BACK_CARD } from '../../../core/asset-paths';
+import { Fullscreen } from '../../../services/fullscreen';
+import { LOTERIA_GAME } from '../../../services/loteria-game-token';
+import { BigScreenOutlet } from './big-screen-outlet';
+import { BigScreenView, bigScreenView } from './big-screen-view';
+
+/**
+ * The game for a room to watch: the card on display as large as the screen allows, the cards
+ * called before it and the count. It reads the game and never changes it: its buttons ask the
+ * game page, through the outlet that shows it.
+ */
+@Component({
+  selector: 'app-big-screen',
+  imports: [IonButton, IonIcon],
+  templateUrl: './big-screen.html',
+  styleUrl: './big-screen.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class BigScreen {
+  private readonly game = inject(LOTERIA_GAME);
+  protected readonly fullscreen = inject(Fullscreen);
+  protected readonly outlet = inject(BigScreenOutlet);
+  protected readonly backCard = BACK_CARD;
+
+  protected get view(): BigScreenView {
+    return bigScreenView(this.game);
+  }
+
+  protected get phase(): 'ready' | 'running' | 'paused' | 'over' {
+    const { gameStarted, gameFinished, gamePaused } = this.game;
+    if (!gameStarted) return 'ready';
+    if (gameFinished) return 'over';
+    return gamePaused ? 'paused' : 'running';
+  }
+}

@@ -1,0 +1,149 @@
+import { HostKeyState, HostKeys, KeyPress, hostKeyAction, keysBusy } from './host-keys';
+
+const press = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({
+  key,
+  repeat: false,
+  altKey: false,
+  ctrlKey: false,
+  metaKey: false,
+  shiftKey: false,
+  defaultPrevented: false,
+  ...more,
+});
+
+const state = (more: Partial<HostKeyState> = {}): HostKeyState => ({
+  game: 'running',
+  manual: false,
+  fallback: false,
+  busy: false,
+  ...more,
+});
+
+describe('hostKeyAction', () => {
+  it.each([
+    // key, state, action
+    [' ', {}, 'pause'],
+    [' ', { game: 'paused' }, 'resume'],
+    [' ', { game: 'idle' }, undefined],
+    [' ', { manual: true }, 'next-card'],
+    [' ', { manual: true, game: 'idle' }, undefined],
+    [' ', { fallback: true }, 'pause'],
+    ['ArrowRight', {}, undefined],
+    ['ArrowRight', { game: 'paused' }, undefined],
+    ['ArrowRight', { manual: true }, 'next-card'],
+    ['ArrowRight', { manual: true, game: 'idle' }, undefined],
+    ['Escape', {}, undefined],
+    ['Escape', { fallback: true }, 'leave-big-screen'],
+    ['Escape', { fallback: true, game: 'idle' }, 'leave-big-screen'],
+    ['Enter', {}, undefined],
+    ['ArrowLeft', { manual: true }, undefined],
+    ['Spacebar', {}, undefined],
+  ] as const)('%j with %j: %s', (key, more, action) => {
+    expect(hostKeyAction(press(key), state(more))).toBe(action);
+  });
+
+  it.each([
+    ['a repeat of a held key', { repeat: true }, {}],
+    ['a key another handler took', { defaultPrevented: true }, {}],
+    ['Alt', { altKey: true }, {}],
+    ['Ctrl', { ctrlKey: true }, {}],
+    ['Meta', { metaKey: true }, {}],
+    ['Shift', { shiftKey: true }, {}],
+    ['a busy screen', {}, { busy: true }],
+  ] as const)('ignores every key with %s', (_, modifiers, more) => {
+    const everything = state({ fallback: true, ...more });
+    for (const [key, game, manual] of [
+      [' ', 'running', false],
+      [' ', 'paused', false],
+      ['ArrowRight', 'running', true],
+      ['Escape', 'running', false],
+    ] as const) {
+      expect(hostKeyAction(press(key, modifiers), { ...everything, game, manual })).toBeUndefined();
+    }
+  });
+});
+
+describe('HostKeys', () => {
+  it('cancels the press and the release of a space bar the game took, and its repeats', () => {
+    const keys = new HostKeys();
+    expect(keys.down(press(' '), state())).toEqual({ action: 'pause', cancel: true });
+    expect(keys.down(press(' ', { repeat: true }), state({ game: 'paused' }))).toEqual({
+      action: undefined,
+      cancel: true,
+    });
+    expect(keys.up(press(' '))).toBe(true);
+    expect(keys.up(press(' '))).toBe(false);
+  });
+
+  it('leaves a space bar the game did not take to the focused button', () => {
+    const keys = new HostKeys();
+    expect(keys.down(press(' '), state({ game: 'idle' }))).toEqual({
+      action: undefined,
+      cancel: false,
+    });
+    expect(keys.down(press(' ', { repeat: true }), state())).toEqual({
+      action: undefined,
+      cancel: false,
+    });
+    expect(keys.up(press(' '))).toBe(false);
+  });
+
+  it.each([
+    ['Escape', state({ fallback: true }), { action: 'leave-big-screen', cancel: true }],
+    ['Escape', state(), { action: undefined, cancel: false }],
+    ['ArrowRight', state(), { action: undefined, cancel: false }],
+  ] as const)('cancels %s only when it acts', (key, given, result) => {
+    const keys = new HostKeys();
+    keys.down(press(' '), state());
+    expect(keys.down(press(key), given)).toEqual(result);
+    expect(keys.up(press(key))).toBe(false);
+    // Another key between them leaves the space bar's release still cancelled.
+    expect(keys.up(press(' '))).toBe(true);
+  });
+});
+
+describe('keysBusy', () => {
+  let page: HTMLElement;
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <div class="ion-page" id="page">
+        <button id="button">Pausar</button>
+        <input id="input" />
+        <ion-input id="ion-input"><input id="inner" /></ion-input>
+        <div id="editable" contenteditable="true">texto</div>
+      </div>
+      <ion-popover class="overlay-hidden"></ion-popover>
+      <ion-modal class="overlay-hidden"></ion-modal>`;
+    page = document.getElementById('page') as HTMLElement;
+  });
+  afterEach(() => (document.body.innerHTML = ''));
+
+  const at = (id: string) => document.getElementById(id);
+
+  it.each([
+    ['the body', () => document.body, false],
+    ['a button', () => at('button'), false],
+    ['nothing', () => null, false],
+    ['a text field', () => at('input'), true],
+    ["an Ionic field's input", () => at('inner'), true],
+    ['an editable text', () => at('editable'), true],
+  ])('with the focus on %s: %s', (_, target, busy) => {
+    expect(keysBusy(page, target())).toBe(busy);
+  });
+
+  it.each(['ion-alert', 'ion-modal', 'ion-popover', 'ion-action-sheet'])(
+    'while an %s is open, and not once it is hidden',
+    (tag) => {
+      const overlay = document.createElement(tag);
+      document.body.append(overlay);
+      expect(keysBusy(page, at('button'))).toBe(true);
+      overlay.classList.add('overlay-hidden');
+      expect(keysBusy(page, at('button'))).toBe(false);
+    },
+  );
+
+  it('while the game screen is hidden behind another tab', () => {
+    page.classList.add('ion-page-hidden');
+    expect(keysBusy(page, at('button'))).toBe(true);
+  });
+});

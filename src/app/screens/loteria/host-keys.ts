@@ -1,0 +1,94 @@
+import { LoteriaGame } from '../../core/loteria-game';
+
+/** What a host's key asks of the game screen. */
+export type HostKeyAction = 'pause' | 'resume' | 'next-card' | 'leave-big-screen';
+
+/** What the game screen is doing, as far as the host's keys care. */
+export interface HostKeyState {
+  /** `running` or `paused` while cards are called; `idle` before, during the intro and after. */
+  game: 'idle' | 'running' | 'paused';
+  /** The cards are dealt by hand, not on a timer. */
+  manual: boolean;
+  /** Big-screen mode is on in its fallback, which only the app can leave (no browser full screen). */
+  fallback: boolean;
+  /** A sheet, alert or popover is open, a text field has the focus, or the game screen is hidden. */
+  busy: boolean;
+}
+
+/** The parts of a keyboard event that decide what it does. */
+export type KeyPress = Pick<
+  KeyboardEvent,
+  'key' | 'repeat' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'defaultPrevented'
+>;
+
+const SPACE = ' ';
+
+/** The game as the keys see it, from the game's own flags. */
+export function hostKeyGame(
+  game: Pick<LoteriaGame, 'gameStarted' | 'gameFinished' | 'gamePaused'>,
+): HostKeyState['game'] {
+  if (!game.gameStarted || game.gameFinished) return 'idle';
+  return game.gamePaused ? 'paused' : 'running';
+}
+
+/** What a key pressed down does, if anything. A held key's repeats do nothing. */
+export function hostKeyAction(press: KeyPress, state: HostKeyState): HostKeyAction | undefined {
+  // With a modifier the key is the browser's or the system's (Alt+→ goes forward in history).
+  const modified = press.altKey || press.ctrlKey || press.metaKey || press.shiftKey;
+  if (press.repeat || press.defaultPrevented || modified || state.busy) return undefined;
+  switch (press.key) {
+    case SPACE:
+      if (state.game === 'idle') return undefined;
+      if (state.manual) return state.game === 'running' ? 'next-card' : undefined;
+      return state.game === 'running' ? 'pause' : 'resume';
+    case 'ArrowRight':
+      return state.manual && state.game === 'running' ? 'next-card' : undefined;
+    case 'Escape':
+      return state.fallback ? 'leave-big-screen' : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The host's keys over one screen: what each keydown does, and which keydowns and keyups to cancel,
+ * so that a space bar the game took is not also a click on the button that has the focus.
+ */
+export class HostKeys {
+  private spaceTaken = false;
+
+  /** The key's action, and whether to cancel its default (always, when it has an action). */
+  down(press: KeyPress, state: HostKeyState): { action?: HostKeyAction; cancel: boolean } {
+    const action = hostKeyAction(press, state);
+    if (press.key !== SPACE) return { action, cancel: action !== undefined };
+    // A held space bar repeats its keydown: each is cancelled as the first was.
+    if (!press.repeat) this.spaceTaken = action !== undefined;
+    return { action, cancel: this.spaceTaken };
+  }
+
+  /** Whether to cancel a key's release: that of a space bar whose press the game took. */
+  up(press: Pick<KeyPress, 'key'>): boolean {
+    if (press.key !== SPACE) return false;
+    const taken = this.spaceTaken;
+    this.spaceTaken = false;
+    return taken;
+  }
+}
+
+// The overlays the app opens; Ionic marks one that is not presented with `overlay-hidden`.
+const OPEN_OVERLAY = ['ion-modal', 'ion-alert', 'ion-popover', 'ion-action-sheet']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join();
+
+// Ionic's fields hold a native input, the first element of the key's path.
+const TEXT_FIELD = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+
+/**
+ * Whether the host's keys must be left alone: `page` is hidden (another tab shows), an overlay is
+ * open, or the key goes to a text field (`target`, the first element of the event's path).
+ */
+export function keysBusy(page: Element, target: EventTarget | null): boolean {
+  if (page.closest('.ion-page-hidden')) return true;
+  if (page.ownerDocument.querySelector(OPEN_OVERLAY)) return true;
+  return target instanceof Element && target.closest(TEXT_FIELD) !== null;
+}

@@ -1,0 +1,187 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { LoteriaGame } from '../../core/loteria-game';
+import { nameOf, provideScreen, tick } from '../../services/screen-testing';
+import { FakeFullscreen, FakeKeepAwake, FakeLocalStorageService } from '../../services/testing';
+import { LoteriaPage } from './loteria-page';
+
+interface Setup {
+  fixture: ComponentFixture<LoteriaPage>;
+  game: LoteriaGame;
+  fullscreen: FakeFullscreen;
+  awake: FakeKeepAwake;
+  el: HTMLElement;
+}
+
+async function setup(supported = true): Promise<Setup> {
+  const storage = new FakeLocalStorageService();
+  storage.values.set('TIMER', '1');
+  const fullscreen = new FakeFullscreen();
+  fullscreen.supported = supported;
+  const awake = new FakeKeepAwake();
+  TestBed.configureTestingModule({ providers: provideScreen({ storage, fullscreen, awake }) });
+  const fixture = TestBed.createComponent(LoteriaPage);
+  fixture.componentInstance.ionViewWillEnter();
+  await tick();
+  const el = fixture.nativeElement as HTMLElement;
+  return { fixture, game: fixture.componentInstance.loteriaGame, fullscreen, awake, el };
+}
+
+/** Lets the deferred view load and the screen redraw. */
+async function settle(s: Setup): Promise<void> {
+  await tick();
+  await vi.dynamicImportSettled();
+  await tick();
+  await s.fixture.whenStable();
+}
+
+function button(root: Element, text: string): HTMLElement {
+  const found = [...root.querySelectorAll<HTMLElement>('ion-button')].find(
+    (node) => nameOf(node).trim() === text,
+  );
+  if (!found) throw new Error(`no button "${text}"`);
+  return found;
+}
+
+const bigScreen = (s: Setup) => s.el.querySelector('app-big-screen');
+const content = (s: Setup) => s.el.querySelector('ion-content') as HTMLElement;
+
+/** Presses and releases a key on the page, as a keyboard does; gives the two events. */
+function press(key: string, target: EventTarget = document.body): KeyboardEvent[] {
+  const events = ['keydown', 'keyup'].map(
+    (type) => new KeyboardEvent(type, { key, bubbles: true, cancelable: true, composed: true }),
+  );
+  for (const event of events) target.dispatchEvent(event);
+  return events;
+}
+
+async function startGame(s: Setup): Promise<void> {
+  button(s.el, 'Empezar').click();
+  await tick(2500);
+}
+
+const state = (game: LoteriaGame) => ({
+  called: game.cardsShown.map((card) => card.number),
+  current: game.baraja[game.currentCardIndex].number,
+  paused: game.gamePaused,
+});
+
+beforeEach(() => vi.useFakeTimers());
+
+afterEach(async () => {
+  TestBed.resetTestingModule();
+  document.body.innerHTML = '';
+  // Ionic's frame queue would stall on a frame left pending on the fake clock.
+  await vi.advanceTimersByTimeAsync(100);
+  vi.useRealTimers();
+});
+
+describe('LoteriaPage big-screen mode', () => {
+  it('enters from its button and leaves by its own, the game going on untouched', async () => {
+    const s = await setup();
+    await startGame(s);
+    await tick(1100 * 11);
+    button(s.el, 'Pantalla completa').click();
+    await settle(s);
+    expect(s.fullscreen.mode()).toBe('fullscreen');
+    const view = bigScreen(s) as HTMLElement;
+    expect(view.querySelector('.count')?.textContent?.trim()).toBe('12 de 54');
+    expect(view.querySelector('.current img')?.getAttribute('alt')).toBe(s.game.baraja[11].label);
+    expect(view.querySelector('figcaption')?.textContent?.trim()).toBe(s.game.baraja[11].label);
+    expect([...view.querySelectorAll('.recent img')].map((img) => img.getAttribute('alt'))).toEqual(
+      s.game.cardsShown.slice(0, 6).map((card) => card.label),
+    );
+    expect(content(s).inert).toBe(true);
+    expect(s.awake.awake).toBe(true);
+    await tick(1100);
+    expect(view.querySelector('.count')?.textContent?.trim()).toBe('13 de 54');
+    expect(view.querySelector('.recent img')?.getAttribute('alt')).toBe(s.game.baraja[11].label);
+
+    const before = state(s.game);
+    button(view, 'Salir de pantalla completa').click();
+    await settle(s);
+    expect(s.fullscreen.mode()).toBe('off');
+    expect(bigScreen(s)).toBeNull();
+    expect(content(s).inert).toBe(false);
+    expect(state(s.game)).toEqual(before);
+    expect(s.awake.awake).toBe(true);
+  });
+
+  it('starts, pauses and resumes the game from its own buttons, through the page', async () => {
+    const s = await setup();
+    button(s.el, 'Pantalla completa').click();
+    await settle(s);
+    const view = () => bigScreen(s) as HTMLElement;
+    expect(view().querySelector('.count')?.textContent?.trim()).toBe('0 de 54');
+    button(view(), 'Empezar').click();
+    await tick(100);
+    expect([...view().querySelectorAll('ion-button')].map((b) => nameOf(b).trim())).toEqual([
+      'Salir de pantalla completa',
+    ]);
+    await tick(2400);
+    expect(s.game.gameStarted).toBe(true);
+    expect(view().querySelector('.count')?.textContent?.trim()).toBe('1 de 54');
+    button(view(), 'Pausar').click();
+    await tick(5000);
+    expect(s.game.gamePaused).toBe(true);
+    expect(s.game.currentCardIndex).toBe(0);
+    button(view(), 'Reanudar').click();
+    await tick(1100);
+    expect(s.game.gamePaused).toBe(false);
+    expect(s.game.currentCardIndex).toBe(1);
+  });
+});
+
+describe('LoteriaPage host keys', () => {
+  it('pauses and resumes a running game with the space bar, in big-screen mode and out of it', async () => {
+    const s = await setup();
+    expect(press(' ').map((event) => event.defaultPrevented)).toEqual([false, false]);
+    await startGame(s);
+    for (const big of [false, true]) {
+      if (big) s.fullscreen.enter();
+      await settle(s);
+      expect(press(' ').map((event) => event.defaultPrevented)).toEqual([true, true]);
+      expect(s.game.gamePaused).toBe(true);
+      await tick(5000);
+      expect(s.game.currentCardIndex).toBe(0);
+      press(' ');
+      expect(s.game.gamePaused).toBe(false);
+    }
+  });
+
+  it('does not also click the focused button with a space bar it took', async () => {
+    const s = await setup();
+    await startGame(s);
+    const pause = button(s.el, 'icon:pause');
+    const [down, up] = press(' ', pause);
+    expect([down.defaultPrevented, up.defaultPrevented]).toEqual([true, true]);
+    expect(s.game.gamePaused).toBe(true);
+  });
+
+  it.each([
+    ['the fallback', false, 'off'],
+    ['real full screen, which the browser leaves itself', true, 'fullscreen'],
+  ] as const)('leaves %s with Escape', async (_, supported, after) => {
+    const s = await setup(supported);
+    await startGame(s);
+    s.fullscreen.enter();
+    await settle(s);
+    press('Escape');
+    expect(s.fullscreen.mode()).toBe(after);
+    expect(s.game.gamePaused).toBe(false);
+  });
+
+  it.each([
+    ['an alert is open', () => document.body.append(document.createElement('ion-alert'))],
+    ['another tab shows', (s: Setup) => s.el.classList.add('ion-page-hidden')],
+  ])('leaves every key alone while %s', async (_, busy) => {
+    const s = await setup(false);
+    await startGame(s);
+    s.fullscreen.enter();
+    await settle(s);
+    busy(s);
+    expect(press(' ').map((event) => event.defaultPrevented)).toEqual([false, false]);
+    press('Escape');
+    expect(s.game.gamePaused).toBe(false);
+    expect(s.fullscreen.mode()).toBe('fallback');
+  });
+});
