@@ -2,9 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectorRef,
   Component,
-  DOCUMENT,
   DestroyRef,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -23,9 +21,10 @@ import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService } from '../../services/local-storage-service';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
 import { CallingLoop } from './calling-loop';
-import { CardStack, cardSize, inBuildOrder } from './card-stack';
+import { CardStack, inBuildOrder } from './card-stack';
 import { loadGameElements } from './game-elements';
 import { LoteriaStoreReader } from './loteria-store-reader';
+import { StripGlide } from './strip-glide';
 import { Timeouts } from './timeouts';
 
 /** Milliseconds from the top card sinking away to the next one showing the new card. */
@@ -34,7 +33,7 @@ const TURN_MS = 150;
 /** The game: shuffle, start, the timed calling loop, the turning stack and the called cards. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonButton, IonIcon],
+  imports: [IonContent, IonButton, IonIcon, StripGlide],
   templateUrl: './loteria-page.html',
   styleUrl: './loteria-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -45,15 +44,12 @@ export class LoteriaPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly keepAwake = inject(KeepAwake);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly window = inject(DOCUMENT).defaultView;
 
   readonly loteriaGame = inject(LOTERIA_GAME);
   funnyMode = true;
   protected readonly needPaddingTop = signal(false);
   protected readonly progressBarCard = signal(0);
   protected readonly playingStartAudio = signal(false);
-  protected readonly cardWidth = signal<string | undefined>(undefined);
-  protected readonly cardHeight = signal<string | undefined>(undefined);
   protected readonly backCard = BACK_CARD;
   /** What the polite live region says: the label of the card just called. */
   protected readonly calledLabel = signal('');
@@ -79,7 +75,6 @@ export class LoteriaPage {
     addIcons({ shuffleOutline, pause, play, shareOutline });
     void this.utilities.isIphone10OrGreater().then((notch) => this.needPaddingTop.set(notch));
     this.stored.readDeck(() => this.playingStartAudio());
-    afterNextRender(() => this.getCardHeight());
     inject(DestroyRef).onDestroy(() => {
       this.keepAwake.allowSleep();
       this.loop.stop();
@@ -95,13 +90,6 @@ export class LoteriaPage {
 
   getLoteriaSettings(): void {
     this.stored.readSettings((on) => (this.funnyMode = on));
-  }
-
-  getCardHeight(): void {
-    if (!this.window || this.cardHeight() !== undefined) return;
-    const { width, height } = cardSize(this.window.innerWidth, this.window.innerHeight);
-    this.cardWidth.set(`${width}px`);
-    this.cardHeight.set(`${height}px`);
   }
 
   protected get deckLeft(): boolean {
