@@ -66,15 +66,17 @@ describe('the game screen at every size', () => {
       await openGame(page, app.url, { TIMER: '1', GAME_MODE: false });
       await pauseClock(page);
 
-      /** Lets Angular draw, and the stack's turn settle, which runs on the real clock. */
+      /** Lets Angular draw, and the stack and the strip settle, which move on the real clock. */
       const settle = async () => {
         await page.clock.runFor(50);
         await until(
           () =>
-            page.evaluate(
-              () => !document.querySelector('.stack')?.getAnimations({ subtree: true }).length,
+            page.evaluate(() =>
+              [...document.querySelectorAll('.stack, .strip')].every(
+                (el) => el.getAnimations({ subtree: true }).length === 0,
+              ),
             ),
-          'the stack to settle',
+          'the stack and the strip to settle',
         );
       };
       const check = async (state: string) => {
@@ -128,4 +130,42 @@ describe('the game screen at every size', () => {
       await context.close();
     });
   }
+
+  it('sizes the card again when the phone turns during a game, and back', async () => {
+    const [upright, sideways] = ['390×844', '844×390'].map(
+      (name) => VIEWPORTS.find((v) => v.name === name) as Viewport,
+    );
+    const { context, page, errors } = await pageOfSize(app.browser, upright);
+    await page.clock.install();
+    await openGame(page, app.url, { TIMER: '1', GAME_MODE: false });
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2300 + 1100 * 3 + 500);
+    await page.getByRole('button', { name: 'Pausar' }).click();
+    await page.clock.runFor(50);
+
+    const topCard = async () => {
+      await until(
+        () => page.evaluate(() => !document.querySelector('.stack')?.getAnimations().length),
+        'the stack to settle',
+      );
+      const { top } = await cards(page);
+      assert.ok(top, 'a card on top of the stack');
+      return top;
+    };
+    const expected = portraitCard(upright);
+    for (const viewport of [sideways, upright]) {
+      await page.setViewportSize({ width: viewport.width, height: viewport.height });
+      const top = await topCard();
+      assert.deepEqual(await unreachableControls(page), [], viewport.name);
+      if (viewport === upright) {
+        assert.ok(Math.abs(top.height - expected.height) < 0.5, `upright: ${top.height}`);
+      } else {
+        assert.ok(top.height < viewport.height * 0.8, `sideways: ${top.height} px tall`);
+        assert.ok(top.top + top.height <= viewport.height, 'sideways: the card on the screen');
+      }
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

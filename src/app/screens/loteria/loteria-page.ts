@@ -24,7 +24,6 @@ import { CallingLoop } from './calling-loop';
 import { CardStack, inBuildOrder } from './card-stack';
 import { loadGameElements } from './game-elements';
 import { LoteriaStoreReader } from './loteria-store-reader';
-import { StripGlide } from './strip-glide';
 import { Timeouts } from './timeouts';
 
 /** Milliseconds from the top card sinking away to the next one showing the new card. */
@@ -33,7 +32,7 @@ const TURN_MS = 150;
 /** The game: shuffle, start, the timed calling loop, the turning stack and the called cards. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonButton, IonIcon, StripGlide],
+  imports: [IonContent, IonButton, IonIcon],
   templateUrl: './loteria-page.html',
   styleUrl: './loteria-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
