@@ -1,5 +1,5 @@
 import { copyCatalogue } from '../../core/catalogue';
-import { CardStack, StackSlot, cardSize, inBuildOrder } from './card-stack';
+import { CardStack, StackSlot, inBuildOrder } from './card-stack';
 
 const [first, second, third] = copyCatalogue();
 
@@ -89,17 +89,5 @@ describe('inBuildOrder', () => {
     expect(views.map((view) => view.slot.id)).toEqual(started.map((slot) => slot.id));
     expect(views.map((view) => view.position)).toEqual([1, 2, 3, 4, 0]);
     expect(views.every((view) => landed[view.position] === view.slot)).toBe(true);
-  });
-});
-
-describe('cardSize', () => {
-  it.each([
-    [400, 691, 200, 300],
-    [300, 891, 210, 315],
-    [1280, 691, 200, 300],
-  ])('a %i × %i window gives %i × %i', (w, h, width, height) => {
-    const size = cardSize(w, h);
-    expect(size.width).toBeCloseTo(width, 9);
-    expect(size.height).toBeCloseTo(height, 9);
   });
 });

@@ -21,20 +21,6 @@ export interface SlotView {
 
 const TOP = 4;
 
-/** The size of each slot of the stack, from the window's inner size, in layout pixels. */
-export function cardSize(
-  innerWidth: number,
-  innerHeight: number,
-): { width: number; height: number } {
-  let height = 0.6 * (innerHeight - 96 - 60 - 10 - 25);
-  let width = height / 1.5;
-  if (width > 0.7 * innerWidth) {
-    width = 0.7 * innerWidth;
-    height = 1.5 * width;
-  }
-  return { width, height };
-}
-
 /** The slots in the order they were built: one that changes place is moved, not re-created. */
 export function inBuildOrder(stack: readonly StackSlot[]): SlotView[] {
   return stack.map((slot, position) => ({ slot, position })).sort((a, b) => a.slot.id - b.slot.id);

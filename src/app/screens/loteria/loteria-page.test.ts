@@ -482,15 +482,3 @@ describe('LoteriaPage events and taps', () => {
     expect(await timersLeft()).toBe(0);
   });
 });
-
-describe('LoteriaPage card size', () => {
-  it('is computed once, after the first layout', async () => {
-    const s = await setup();
-    s.fixture.detectChanges();
-    const first = s.page['cardHeight']();
-    expect(first).toMatch(/^\d+(\.\d+)?px$/);
-    Object.defineProperty(window, 'innerHeight', { value: 2000, configurable: true });
-    s.page.getCardHeight();
-    expect(s.page['cardHeight']()).toBe(first);
-  });
-});

@@ -2,10 +2,8 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectorRef,
   Component,
-  DOCUMENT,
   DestroyRef,
   ElementRef,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -26,7 +24,7 @@ import { LocalStorageService } from '../../services/local-storage-service';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
 import { BigScreenOutlet } from './big-screen/big-screen-outlet';
 import { CallingLoop } from './calling-loop';
-import { CardStack, cardSize, inBuildOrder } from './card-stack';
+import { CardStack, inBuildOrder } from './card-stack';
 import { loadGameElements } from './game-elements';
 import { HostKeys, hostKeyGame, keysBusy } from './host-keys';
 import { LoteriaStoreReader } from './loteria-store-reader';
@@ -53,15 +51,12 @@ export class LoteriaPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly keepAwake = inject(KeepAwake);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly window = inject(DOCUMENT).defaultView;
 
   readonly loteriaGame = inject(LOTERIA_GAME);
   funnyMode = true;
   protected readonly needPaddingTop = signal(false);
   protected readonly progressBarCard = signal(0);
   protected readonly playingStartAudio = signal(false);
-  protected readonly cardWidth = signal<string | undefined>(undefined);
-  protected readonly cardHeight = signal<string | undefined>(undefined);
   protected readonly backCard = BACK_CARD;
   /** What the polite live region says: the label of the card just called. */
   protected readonly calledLabel = signal('');
@@ -93,7 +88,6 @@ export class LoteriaPage {
     addIcons({ shuffleOutline, pause, play, shareOutline, expandOutline });
     void this.utilities.isIphone10OrGreater().then((notch) => this.needPaddingTop.set(notch));
     this.stored.readDeck(() => this.playingStartAudio());
-    afterNextRender(() => this.getCardHeight());
     inject(DestroyRef).onDestroy(() => {
       this.keepAwake.allowSleep();
       this.loop.stop();
@@ -109,13 +103,6 @@ export class LoteriaPage {
 
   getLoteriaSettings(): void {
     this.stored.readSettings((on) => (this.funnyMode = on));
-  }
-
-  getCardHeight(): void {
-    if (!this.window || this.cardHeight() !== undefined) return;
-    const { width, height } = cardSize(this.window.innerWidth, this.window.innerHeight);
-    this.cardWidth.set(`${width}px`);
-    this.cardHeight.set(`${height}px`);
   }
 
   protected get deckLeft(): boolean {
