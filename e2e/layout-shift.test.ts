@@ -45,14 +45,14 @@ describe('a game on a portrait phone', () => {
   const app = serveAndLaunch();
 
   // Chromium reports no layout shift while the page runs on a fake clock: this one runs in real time.
-  it('does not move its layout once the first card is called, nor the button just tapped', async () => {
+  it('does not move its layout from the intro on, over several cards, nor the button just tapped', async () => {
     const { page, errors } = await phonePage(app.browser);
     await openGame(page, app.url, { TIMER: '1', GAME_MODE: false });
     await observeShifts(page);
+    const tapped = await now(page);
     await page.getByRole('button', { name: 'Empezar' }).click();
     const pause = page.getByRole('button', { name: 'Pausar' });
     await pause.waitFor({ timeout: 5000 });
-    const started = await now(page);
 
     // Several cards reach the strip: a card is called every 1.1 s.
     await until(async () => (await page.locator('swiper-slide').count()) >= 3, '3 cards', 8000);
@@ -66,7 +66,8 @@ describe('a game on a portrait phone', () => {
     await resume.click();
     await until(async () => (await page.locator('swiper-slide').count()) >= 6, '6 cards', 8000);
 
-    const during = (await shifts(page)).filter((s) => s.at >= started && !s.hadRecentInput);
+    // The intro, the first card and the ones after it, but not the half second after each tap.
+    const during = (await shifts(page)).filter((s) => s.at >= tapped && !s.hadRecentInput);
     const total = during.reduce((sum, s) => sum + s.value, 0);
     assert.equal(total, 0, `shifted by ${total}: ${JSON.stringify(during)}`);
     assert.deepEqual(errors, []);
