@@ -1,23 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { openGame, phonePage, serveAndLaunch } from './support.ts';
-
-/** Every violation on the whole page but the zoom lock, which the page frame requires. */
-// The project's own axe-core, newer than the one @axe-core/playwright bundles.
-const axeSource = readFileSync(
-  join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
-  'utf8',
-);
-
-async function violations(page: Page, within?: string): Promise<string[]> {
-  const builder = new AxeBuilder({ page, axeSource }).disableRules(['meta-viewport']);
-  const { violations } = await (within ? builder.include(within) : builder).analyze();
-  return violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-}
+import { openGame, phonePage, serveAndLaunch, axeViolations } from './support.ts';
 
 describe('every screen for every player', () => {
   const app = serveAndLaunch();
@@ -26,20 +9,20 @@ describe('every screen for every player', () => {
     const { page } = await phonePage(app.browser);
     await page.clock.install();
     await openGame(page, app.url, { TIMER: '1' });
-    assert.deepEqual(await violations(page), [], 'ready');
+    assert.deepEqual(await axeViolations(page), [], 'ready');
 
     await page.getByRole('button', { name: 'Empezar' }).click();
     await page.clock.runFor(2500 + 1100 * 3 + 200);
     await page.getByRole('button', { name: 'Pausar' }).waitFor();
-    assert.deepEqual(await violations(page), [], 'running');
+    assert.deepEqual(await axeViolations(page), [], 'running');
     await page.getByRole('button', { name: 'Pausar' }).click();
     await page.getByRole('button', { name: 'Reanudar' }).waitFor();
-    assert.deepEqual(await violations(page), [], 'paused');
+    assert.deepEqual(await axeViolations(page), [], 'paused');
     await page.getByRole('button', { name: 'Reanudar' }).click();
 
     await page.clock.runFor(1100 * 52);
     await page.getByText('¡Que buena partida!').waitFor();
-    assert.deepEqual(await violations(page), [], 'finished');
+    assert.deepEqual(await axeViolations(page), [], 'finished');
     await page.context().close();
   });
 
@@ -47,11 +30,11 @@ describe('every screen for every player', () => {
     const { page } = await phonePage(app.browser);
     await page.goto(app.url + '/tabs/settings');
     await page.getByText('Temporizador').waitFor();
-    assert.deepEqual(await violations(page), [], 'settings');
+    assert.deepEqual(await axeViolations(page), [], 'settings');
 
     await page.locator('ion-select').nth(1).click();
     await page.getByRole('radio', { name: '7 segundos' }).waitFor();
-    assert.deepEqual(await violations(page), [], 'the open time list');
+    assert.deepEqual(await axeViolations(page), [], 'the open time list');
     await page.keyboard.press('Escape');
     await page.locator('ion-popover').waitFor({ state: 'detached' });
 
@@ -59,10 +42,10 @@ describe('every screen for every player', () => {
     await page.getByRole('button', { name: 'El gallo' }).waitFor();
     // Checked once the screen has finished sliding in and the settings beneath are hidden.
     await page.locator('app-tab2.ion-page-hidden').waitFor({ state: 'attached' });
-    assert.deepEqual(await violations(page), [], 'the deck');
+    assert.deepEqual(await axeViolations(page), [], 'the deck');
     await page.getByRole('button', { name: 'El gallo' }).click();
     await page.getByRole('button', { name: 'Grabar' }).waitFor();
-    assert.deepEqual(await violations(page), [], 'the sheet');
+    assert.deepEqual(await axeViolations(page), [], 'the sheet');
     await page.context().close();
   });
 });

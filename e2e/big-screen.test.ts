@@ -1,27 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { VIEWPORTS, pageOfSize } from './layout-support.ts';
-import { openGame, pauseClock, serveAndLaunch, until } from './support.ts';
+import { openGame, pauseClock, serveAndLaunch, until, axeViolationsPaused } from './support.ts';
 
 // As in a11y.test.ts: the project's own axe-core, and every rule but the zoom lock.
-const axeSource = readFileSync(
-  join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
-  'utf8',
-);
-
-/** Checked with the game paused: axe needs the clock to run, and the game must not move meanwhile. */
-async function violations(page: Page): Promise<string[]> {
-  await page.clock.resume();
-  const builder = new AxeBuilder({ page, axeSource }).disableRules(['meta-viewport']);
-  const { violations } = await builder.analyze();
-  await pauseClock(page);
-  return violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-}
-
 const LAPTOP = VIEWPORTS.find((v) => v.name === '1280×800')!;
 const PHONE = VIEWPORTS.find((v) => v.name === '390×844')!;
 
@@ -120,7 +103,7 @@ describe('big-screen mode in Chromium', { timeout: 120_000 }, () => {
     await shown(page, bigScreen(page).getByRole('button', { name: 'Reanudar' }), 'the pause');
     await page.clock.runFor(5000);
     assert.equal((await count(page))?.trim(), '14 de 54');
-    assert.deepEqual(await violations(page), [], 'big screen, paused');
+    assert.deepEqual(await axeViolationsPaused(page), [], 'big screen, paused');
     assert.equal((await count(page))?.trim(), '14 de 54');
     await page.keyboard.press('Space');
     await shown(page, bigScreen(page).getByRole('button', { name: 'Pausar' }), 'the resume');
@@ -164,7 +147,7 @@ describe('big-screen mode in Chromium', { timeout: 120_000 }, () => {
 
     await page.keyboard.press('Space');
     await shown(page, bigScreen(page).getByRole('button', { name: 'Reanudar' }), 'the pause');
-    assert.deepEqual(await violations(page), [], 'the fallback, paused');
+    assert.deepEqual(await axeViolationsPaused(page), [], 'the fallback, paused');
     const inside = await gameState(page);
     assert.equal(inside.paused, true);
     await page.keyboard.press('Escape');

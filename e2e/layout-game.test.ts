@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, pageOfSize, unreachableControls, type Viewport } from './layout-support.ts';
-import { openGame, pauseClock, serveAndLaunch, until } from './support.ts';
+import { openGame, pauseClock, serveAndLaunch, until, axeViolationsPaused } from './support.ts';
 
 /** Where to save a screenshot of each size and state, when set: to look at them. */
 const shots = process.env['LAYOUT_SHOTS'];
@@ -119,6 +119,7 @@ describe('the game screen at every size', () => {
       await page.getByRole('button', { name: 'Pausar' }).click();
       await check('paused');
       await checkCards('paused');
+      assert.deepEqual(await axeViolationsPaused(page), [], 'paused: accessibility');
       assert.equal(await overBar(page), '', 'paused: what covers the progress bar');
 
       await page.getByRole('button', { name: 'Reanudar' }).click();

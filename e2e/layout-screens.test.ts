@@ -1,28 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, pageOfSize, unreachableControls, type Viewport } from './layout-support.ts';
-import { serveAndLaunch, until } from './support.ts';
+import { serveAndLaunch, until, axeViolations } from './support.ts';
 
 const shots = join(tmpdir(), 'marquela-layout-screens');
-
-// The project's own axe-core, newer than the one @axe-core/playwright bundles.
-const axeSource = readFileSync(
-  join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
-  'utf8',
-);
-
-/** Every violation on the whole page but the zoom lock, which the page frame requires. */
-async function violations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page, axeSource })
-    .disableRules(['meta-viewport'])
-    .analyze();
-  return violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-}
 
 /**
  * The options of the open popover: how many there are, how many it shows at once and how many the
@@ -221,11 +206,11 @@ describe('the settings and deck screens at every size', () => {
     it(`has no accessibility violation on the settings and the deck at ${viewport.name}`, async () => {
       const { context, page } = await pageOfSize(app.browser, viewport);
       await openSettings(page);
-      const found: Record<string, string[]> = { settings: await violations(page) };
+      const found: Record<string, string[]> = { settings: await axeViolations(page) };
       await presented(page, 'ionPopoverDidPresent', () => page.locator('ion-select.timer').click());
-      found['Temporizador'] = await violations(page);
+      found['Temporizador'] = await axeViolations(page);
       await openDeck(page);
-      found['deck'] = await violations(page);
+      found['deck'] = await axeViolations(page);
       assert.deepEqual(found, { settings: [], Temporizador: [], deck: [] });
       await context.close();
     });

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { withErrors } from './support.ts';
 
 /** Every shape the app must lay out on: phones both ways, tablets, laptops and room screens. */
 export const VIEWPORTS = [
@@ -29,13 +30,7 @@ export async function pageOfSize(
     hasTouch: phone,
     serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { context, page, errors };
+  return withErrors(context);
 }
 
 /**

@@ -1,4 +1,5 @@
 // Serves the production build and drives Debian's (or any) Chromium through playwright-core.
+import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -160,6 +161,13 @@ export async function phonePage(
   { serviceWorkers = 'block' }: WorkerOption = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers });
+  return withErrors(context);
+}
+
+/** A new page of `context` that collects console errors and uncaught exceptions. */
+export async function withErrors(
+  context: BrowserContext,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -231,4 +239,25 @@ export async function setStored(page: Page, values: Record<string, unknown>): Pr
     });
     db.close();
   }, Object.entries(values));
+}
+
+// The project's own axe-core, newer than the one @axe-core/playwright bundles.
+const axeSource = readFileSync(
+  join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
+  'utf8',
+);
+
+/** Every violation on the page, or `within` a part of it, but the zoom lock the page frame requires. */
+export async function axeViolations(page: Page, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page, axeSource }).disableRules(['meta-viewport']);
+  const { violations } = await (within ? builder.include(within) : builder).analyze();
+  return violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+}
+
+/** Axe on a page whose fake clock is paused: axe needs the clock to run, the game must not move. */
+export async function axeViolationsPaused(page: Page): Promise<string[]> {
+  await page.clock.resume();
+  const found = await axeViolations(page);
+  await pauseClock(page);
+  return found;
 }
