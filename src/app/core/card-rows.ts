@@ -98,3 +98,17 @@ export function cardFromRow([number, localName, label, phrase, publicName = labe
     funnyLabel: `${phrase}, ${label.toLowerCase()}`,
   };
 }
+
+/** The smaller copies of a card's picture: WebP for the screens' grids, JPEG for printed tablas. */
+export type PictureCopy = 'webp' | 'jpg';
+
+/**
+ * The path of a smaller copy of card `number`'s picture, beside its PNG and named like it. Derived
+ * from the number alone, since stored decks carry no such field.
+ */
+export function pictureCopyPath(number: number, kind: PictureCopy): string {
+  const row = CARD_ROWS[number - 1];
+  if (!row || row[0] !== number) throw new RangeError(`No card ${number}`);
+  const stem = `${number}-${fileStem(row[1])}`;
+  return `./../../assets/cards/${stem}/${stem}.${kind}`;
+}

@@ -1,5 +1,6 @@
 import { CardCatalogue, copyCatalogue } from './catalogue';
 import { VOICE_KEYS, Voice, voiceName } from './card';
+import { pictureCopyPath } from './card-rows';
 import recorded from './catalogue.fixture.json';
 
 describe('CardCatalogue', () => {
@@ -115,5 +116,19 @@ describe('Voice', () => {
     [3, undefined],
   ])('maps %j to %j', (key, name) => {
     expect(voiceName(key)).toBe(name);
+  });
+});
+
+describe('pictureCopyPath', () => {
+  it('puts each copy beside the PNG, named like it, for every card', () => {
+    for (const card of CardCatalogue) {
+      expect(pictureCopyPath(card.number, 'webp')).toBe(card.image.replace(/\.png$/, '.webp'));
+      expect(pictureCopyPath(card.number, 'jpg')).toBe(card.image.replace(/\.png$/, '.jpg'));
+    }
+    expect(pictureCopyPath(33, 'webp')).toBe('./../../assets/cards/33-arana/33-arana.webp');
+  });
+
+  it.each([0, 55, 1.5, NaN])('refuses %s, which is no card', (number) => {
+    expect(() => pictureCopyPath(number, 'webp')).toThrow(RangeError);
   });
 });
