@@ -3,13 +3,16 @@ import { copyCatalogue } from '../core/catalogue';
 import { IndexedDbLocalStorageService, StorageKey } from './local-storage-service';
 
 describe('StorageKey', () => {
-  it('names the five keys', () => {
+  it('names the keys', () => {
     expect(Object.values(StorageKey)).toEqual([
       'GAME_MODE',
       'TIMER',
       'SELECTED_VOICE',
       'CUSTOM_BARAJA',
       'CURRENT_APP_VERSION',
+      'FIGURES_IN_PLAY',
+      'LAST_CARD_RULE',
+      'MY_TABLA',
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import { Card } from '../core/card';
+import type { FigureName } from '../core/figures';
 
 /** The keys of the preference store. */
 export const StorageKey = {
@@ -12,6 +13,12 @@ export const StorageKey = {
   CUSTOM_BARAJA: 'CUSTOM_BARAJA',
   /** the app version that last ran. */
   CURRENT_APP_VERSION: 'CURRENT_APP_VERSION',
+  /** the figures a game plays, in order, by name. Absent means "Chorro" then "Llena". */
+  FIGURES_IN_PLAY: 'FIGURES_IN_PLAY',
+  /** boolean: a win must include the card just called or the one before. Absent means on. */
+  LAST_CARD_RULE: 'LAST_CARD_RULE',
+  /** the player's own board in "Mi tabla": its number and the cells with a bean. */
+  MY_TABLA: 'MY_TABLA',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
@@ -25,6 +32,9 @@ export interface StoredValues {
   SELECTED_VOICE: string;
   CUSTOM_BARAJA: Card[];
   CURRENT_APP_VERSION: string;
+  FIGURES_IN_PLAY: FigureName[];
+  LAST_CARD_RULE: boolean;
+  MY_TABLA: { tabla: number; beans: number[] };
 }
 
 /** The app's key-value store of structured values. */

@@ -6,12 +6,12 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { albums, settings } from 'ionicons/icons';
+import { albums, grid, settings } from 'ionicons/icons';
 import { Fullscreen } from '../../services/fullscreen';
 
 export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
 
-/** The tab screen: game and settings, each kept alive once created. */
+/** The tab screen: game, tablas and settings, each kept alive once created. */
 @Component({
   selector: 'app-tabs',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
@@ -26,7 +26,7 @@ export class TabsPage {
   protected readonly bigScreen = computed(() => this.fullscreen.mode() !== 'off');
 
   constructor() {
-    addIcons({ albums, settings });
+    addIcons({ albums, grid, settings });
     const subscription = inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.showTabBar.set(event.urlAfterRedirects !== PERSONALIZE_CARDS_URL);

@@ -13,6 +13,10 @@ export const routes: Routes = [
         path: 'settings',
         loadChildren: () => import('../settings/settings.routes').then((m) => m.routes),
       },
+      {
+        path: 'tablas',
+        loadChildren: () => import('../tablas/tablas.routes').then((m) => m.routes),
+      },
       { path: '', redirectTo: '/tabs/loteria', pathMatch: 'full' },
     ],
   },
