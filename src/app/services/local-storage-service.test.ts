@@ -1,6 +1,10 @@
 import { IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
 import { copyCatalogue } from '../core/catalogue';
-import { IndexedDbLocalStorageService, StorageKey } from './local-storage-service';
+import {
+  IndexedDbLocalStorageService,
+  OPEN_DEADLINE_MS,
+  StorageKey,
+} from './local-storage-service';
 
 describe('StorageKey', () => {
   it('names the keys', () => {
@@ -114,5 +118,62 @@ describe('IndexedDbLocalStorageService when the store cannot open', () => {
     await expect(store.opened()).resolves.toBeUndefined();
     await expect(store.getValueForKey(StorageKey.TIMER)).rejects.toThrow(/could not be opened/);
     await expect(store.setValueForKey(StorageKey.TIMER, '3')).rejects.toThrow();
+  });
+});
+
+describe('IndexedDbLocalStorageService when the open does not answer', () => {
+  // Only the deadline's clock: the fake database runs on its own immediates.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** A factory whose open throws, returns what is no request, or answers never or late. */
+  const opening = (open: (name: string) => unknown) => ({ open }) as unknown as IDBFactory;
+
+  it.each([
+    [
+      'throws',
+      opening(() => {
+        throw new DOMException('no', 'InvalidStateError');
+      }),
+      0,
+    ],
+    ['returns no request', opening(() => undefined), 0],
+    ['never answers', opening(() => ({})), OPEN_DEADLINE_MS],
+  ])('starts the app on the defaults when the open %s', async (_, factory, waited) => {
+    const store = new IndexedDbLocalStorageService(factory);
+    store.createDatabase();
+    let open = false;
+    void store.opened().then(() => (open = true));
+    await vi.advanceTimersByTimeAsync(Math.max(0, waited - 1));
+    expect(open).toBe(waited === 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(open).toBe(true);
+  });
+
+  it('takes the stored values when a slow open completes after the deadline', async () => {
+    const real = new FakeIDBFactory();
+    const before = new IndexedDbLocalStorageService(real);
+    await before.setValueForKey(StorageKey.TIMER, '9');
+    const slow = opening((name) => {
+      const request = {} as Record<string, unknown>;
+      setTimeout(() => {
+        const inner = real.open(name);
+        for (const event of ['onsuccess', 'onerror', 'onupgradeneeded', 'onblocked']) {
+          inner[event as 'onsuccess'] = (e: Event) => {
+            Object.assign(request, { result: inner.result, error: inner.error });
+            (request[event] as ((e: Event) => void) | null)?.(e);
+          };
+        }
+      }, 3000);
+      return request;
+    });
+    const store = new IndexedDbLocalStorageService(slow);
+    store.createDatabase();
+    const opened = store.opened();
+    await vi.advanceTimersByTimeAsync(OPEN_DEADLINE_MS);
+    await opened;
+    const timer = store.getValueForKey(StorageKey.TIMER);
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(timer).resolves.toBe('9');
   });
 });

@@ -41,7 +41,11 @@ export interface StoredValues {
 export abstract class LocalStorageService {
   /** Starts opening the store; call once at start-up. Nothing can wait on it: see {@link opened}. */
   abstract createDatabase(): void;
-  /** Completes once opening has ended, also when it failed: the screens then run on their defaults. */
+  /**
+   * Completes once opening has ended, also when it failed, or at {@link OPEN_DEADLINE_MS} when it
+   * has not answered by then: the screens then start on their defaults, and reads made meanwhile
+   * complete if the open does.
+   */
   abstract opened(): Promise<void>;
   /** Completes when stored; rejects when the store cannot write. */
   abstract setValueForKey<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void>;
@@ -50,6 +54,9 @@ export abstract class LocalStorageService {
   /** Completes when removed; rejects when the store cannot write. */
   abstract removeValueForKey(key: StorageKey): Promise<void>;
 }
+
+/** How long start-up waits for the store: an open that never answers, as on some iPhones, must not hold the first screen. */
+export const OPEN_DEADLINE_MS = 1500;
 
 export class StoreUnavailableError extends Error {
   constructor() {
@@ -78,7 +85,12 @@ export class IndexedDbLocalStorageService extends LocalStorageService {
   }
 
   async opened(): Promise<void> {
-    await this.open();
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.open(),
+      new Promise((resolve) => (deadline = setTimeout(resolve, OPEN_DEADLINE_MS))),
+    ]);
+    clearTimeout(deadline);
   }
 
   async setValueForKey<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
