@@ -22,19 +22,21 @@ const analytics = {
   ],
 };
 
-export function policyFor(html) {
+/** The policy of the built page; it names the analytics hosts only for a build with analytics. */
+export function policyFor(html, { analytics: withAnalytics = false } = {}) {
+  const hosts = withAnalytics ? analytics : { script: [], connect: [] };
   const hashes = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
     ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
   );
   return [
     "default-src 'self'",
-    `script-src 'self' ${[...hashes, ...analytics.script].join(' ')}`,
+    `script-src 'self' ${[...hashes, ...hosts.script].join(' ')}`,
     // Angular, Ionic and Swiper add style elements and style attributes as they draw.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",
     // The audio engine fetches the clips, and recordings come back as data addresses.
-    `connect-src 'self' data: blob: ${analytics.connect.join(' ')}`,
+    ['connect-src', "'self'", 'data:', 'blob:', ...hosts.connect].join(' '),
     "font-src 'self' data:",
     "manifest-src 'self'",
     "worker-src 'self'",
@@ -49,7 +51,9 @@ if (import.meta.main ?? process.argv[1] === import.meta.filename) {
     /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/,
     '',
   );
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${policyFor(html)}">`;
+  const { buildConfig } = await import('../src/environments/build-config.ts');
+  const policy = policyFor(html, { analytics: Boolean(buildConfig.firebase) });
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   writeFileSync(file, html.replace(/<head>/, `<head>\n  ${meta}`));
   if (existsSync(join(dir, 'ngsw.json'))) {
     execFileSync(
