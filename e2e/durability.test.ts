@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readStored, storedFiles } from './settings-support.ts';
 import { launchWithProfile, serveBuild, until } from './support.ts';
@@ -16,11 +16,24 @@ interface StoredCard {
 describe('what the user records outlives the browser', () => {
   let server: Awaited<ReturnType<typeof serveBuild>>;
   let profile: string;
+  // A failed assertion leaves its browser running, which would hold the test run open for good.
+  const running = new Set<BrowserContext>();
+
+  async function launch(): Promise<BrowserContext> {
+    const context = await launchWithProfile(profile);
+    running.add(context);
+    context.on('close', () => running.delete(context));
+    return context;
+  }
 
   before(async () => {
     // One server for the whole run: the stored data belongs to its origin, port included.
     server = await serveBuild();
     profile = mkdtempSync(join(tmpdir(), 'marquela-durable-'));
+  });
+
+  afterEach(async () => {
+    await Promise.all([...running].map((context) => context.close()));
   });
 
   after(async () => {
@@ -52,7 +65,7 @@ describe('what the user records outlives the browser', () => {
       .map((card) => card.customUserAudio?.userAudioPath ?? '') ?? [];
 
   it('keeps a recording and the deck across a restart of the browser', async () => {
-    let context = await launchWithProfile(profile);
+    let context = await launch();
     let page = await openDeck(context);
     await record(page, 'El gallo');
     await page.keyboard.press('Escape');
@@ -62,7 +75,7 @@ describe('what the user records outlives the browser', () => {
     assert.match(name, /^gallo_\d+\.wav$/);
     await context.close();
 
-    context = await launchWithProfile(profile);
+    context = await launch();
     page = await openDeck(context);
     assert.deepEqual(await recorded(page), [name]);
     const files = await storedFiles(page);
@@ -79,7 +92,7 @@ describe('what the user records outlives the browser', () => {
   });
 
   it('leaves the old deck or the new one, whole, when the page closes right after the sheet', async () => {
-    let context = await launchWithProfile(profile);
+    let context = await launch();
     let page = await openDeck(context);
     const before = await recorded(page);
     await record(page, 'La araña');
@@ -87,7 +100,7 @@ describe('what the user records outlives the browser', () => {
     await page.close();
     await context.close();
 
-    context = await launchWithProfile(profile);
+    context = await launch();
     page = await openDeck(context);
     const deck = (await readStored(page, 'CUSTOM_BARAJA')) as StoredCard[];
     assert.deepEqual(
