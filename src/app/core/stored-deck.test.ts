@@ -1,5 +1,5 @@
 import { copyCatalogue } from './catalogue';
-import { isPlainFileName, readStoredDeck } from './stored-deck';
+import { MAX_DROPPED, isPlainFileName, readStoredDeck } from './stored-deck';
 
 const recording = { userAudioPath: 'gallo_1766493000000.wav', duration: '0:04' };
 
@@ -50,6 +50,19 @@ describe('readStoredDeck', () => {
       expect(read?.deck[5].customUserAudio).toBeUndefined();
     },
   );
+
+  it('names at most 54 dropped recordings, those of the form the app writes first', () => {
+    const junk = Array.from({ length: 20_000 }, (_, i) => ({
+      number: 99,
+      customUserAudio: { userAudioPath: `junk_${i}.wav`, duration: '' },
+    }));
+    const real = { number: 0, customUserAudio: { userAudioPath: 'araña_17.wav', duration: '' } };
+    const read = readStoredDeck([...junk, real, { number: 1, customUserAudio: recording }]);
+    expect(MAX_DROPPED).toBe(54);
+    expect(read?.dropped).toHaveLength(54);
+    expect(read?.dropped.slice(0, 2)).toEqual(['araña_17.wav', 'junk_0.wav']);
+    expect(read?.deck[0].customUserAudio).toEqual(recording);
+  });
 
   it('ignores recordings of card numbers outside the deck', () => {
     const read = readStoredDeck([{ number: 99, customUserAudio: recording }]);

@@ -75,13 +75,24 @@ function recordingNames(value: unknown, names = new Set<string>(), seen = new Se
   return names;
 }
 
+/** As many recordings as the deck can hold: junk under the key must not cost a read per name. */
+export const MAX_DROPPED = CardCatalogue.length;
+
+const stems = new Set(CardCatalogue.map((card) => card.localName));
+/** The names the app gives its recordings: a card's localName, "_", a time in milliseconds. */
+function isAppRecordingName(name: string): boolean {
+  const match = /^(.+)_\d+\.wav$/.exec(name);
+  return match !== null && stems.has(match[1]);
+}
+
 export interface StoredDeck {
   deck: Card[];
   /** The stored value could not be used as it stood and was rebuilt from the catalogue. */
   rebuilt: boolean;
   /**
    * Plain file names of recordings in the stored value that the rebuilt deck does not hold: a
-   * card number outside the deck, given twice, or a record buried where no card is.
+   * card number outside the deck, given twice, or a record buried where no card is. At most
+   * {@link MAX_DROPPED}, names of the form the app writes first, since each is a file to read.
    */
   dropped: string[];
 }
@@ -116,6 +127,10 @@ export function readStoredDeck(value: unknown): StoredDeck | null {
     if (audio) card.customUserAudio = audio;
   }
   const kept = new Set([...recordings.values()].map((audio) => audio.userAudioPath));
-  const dropped = [...recordingNames(value)].filter((name) => !kept.has(name));
+  const unkept = [...recordingNames(value)].filter((name) => !kept.has(name));
+  const dropped = [
+    ...unkept.filter(isAppRecordingName),
+    ...unkept.filter((name) => !isAppRecordingName(name)),
+  ].slice(0, MAX_DROPPED);
   return { deck, rebuilt: true, dropped };
 }

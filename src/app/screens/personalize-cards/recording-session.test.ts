@@ -76,6 +76,23 @@ describe('the deck', () => {
     },
   );
 
+  it('reads at most 54 leftover names, whatever is stored, and still finds a readable one', async () => {
+    const junk = Array.from({ length: 20_000 }, (_, i) => ({
+      number: 99,
+      customUserAudio: { userAudioPath: `resto_${i}.wav`, duration: '' },
+    }));
+    const stored = [...junk, { number: 0, customUserAudio: { userAudioPath: 'rana_5.wav' } }];
+    const files = new FakeFileStore();
+    files.files.set('rana_5.wav', 'QUFBQQ==');
+    const read = vi.spyOn(files, 'read');
+    const storage = new FakeLocalStorageService();
+    storage.values.set('CUSTOM_BARAJA', stored);
+    const session = new RecordingSession({ storage, files, recorder: new FakeRecorder() });
+    await session.readDeck();
+    expect(read.mock.calls.length).toBeLessThanOrEqual(54);
+    expect(session.deckState()).toBe('read-only');
+  });
+
   it('opens no sheet until it has been read', async () => {
     const session = new RecordingSession({
       storage: new FakeLocalStorageService(),
