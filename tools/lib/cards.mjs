@@ -358,3 +358,42 @@ export const fontInfo = {
   file: fontFile.split('node_modules/')[1],
   family: font.names.fontFamily?.en,
 };
+
+const COPY_CODECS = {
+  webp: {
+    pixels: 'yuv420p',
+    args: ['-c:v', 'libwebp', '-quality', '80', '-compression_level', '6', '-preset', 'drawing'],
+    format: 'webp',
+  },
+  jpg: { pixels: 'yuvj420p', args: ['-c:v', 'mjpeg', '-q:v', '4'], format: 'image2pipe' },
+};
+
+/** A smaller copy of a card PNG. Bit-exact flags keep ffmpeg's version string out of the file. */
+export async function copy(png, kind, [w, h]) {
+  const codec = COPY_CODECS[kind];
+  const { stdout } = await run(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-f',
+      'png_pipe',
+      '-i',
+      'pipe:0',
+      '-vf',
+      `scale=${w}:${h}:flags=lanczos,format=${codec.pixels}`,
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      '-flags',
+      '+bitexact',
+      ...codec.args,
+      '-f',
+      codec.format,
+      'pipe:1',
+    ],
+    { input: png },
+  );
+  return stdout;
+}
