@@ -1,6 +1,6 @@
 // Checks the committed files in public/assets against the catalogue and the manifest.
 // Needs only Node and ffmpeg/ffprobe, since CI does not regenerate the assets.
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -14,6 +14,7 @@ import {
   iconFiles,
   manifestFile,
   CARD_SIZE,
+  COPY_SIZE,
 } from './lib/catalogue.mjs';
 import { duration } from './lib/audio.mjs';
 
@@ -21,7 +22,16 @@ const exec = promisify(execFile);
 const cards = readCatalogue();
 const manifest = JSON.parse(readFileSync(path.join(assetsDir, manifestFile), 'utf8'));
 
+/** Everything but the smaller copies, which have their own budgets below. */
 const MAX_TOTAL_BYTES = 6 * 1024 * 1024;
+// Set from the measured copies (WebP 1.18 MB, largest 26.7 kB; JPEG 2.29 MB, largest 48.9 kB)
+// with some headroom for redrawn cards.
+const COPIES = [
+  { kind: 'webp', codec: 'webp', maxBytes: 32_000, maxTotal: 1_350_000 },
+  { kind: 'jpg', codec: 'mjpeg', maxBytes: 58_000, maxTotal: 2_600_000 },
+];
+/** Mean difference per channel (0–255) allowed between a copy and its PNG, both shrunk alike. */
+const MAX_COPY_DRIFT = 4;
 const LOUDNESS = { lufs: -16.7, tolerance: 1.5, maxTruePeak: -1.0 };
 const MIN_ART_SHARE = 0.1;
 
@@ -51,7 +61,15 @@ const expectedMp3s = [
   sharedFiles.introFunny,
   sharedFiles.shuffle,
 ];
-const expected = [...expectedPngs.map((p) => p.file), ...expectedMp3s];
+const expectedCopies = cards.flatMap((c) =>
+  COPIES.map((k) => ({ ...k, file: c.copies[k.kind], png: c.image, size: COPY_SIZE[k.kind] })),
+);
+const copyFiles = new Set(expectedCopies.map((c) => c.file));
+const expected = [
+  ...expectedPngs.map((p) => p.file),
+  ...expectedCopies.map((c) => c.file),
+  ...expectedMp3s,
+];
 
 function listFiles(dir, base = dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -80,13 +98,30 @@ async function eachLimited(items, fn, limit = 8) {
   assert.deepEqual(failures, [], failures.join('\n'));
 }
 
-async function rgba(file) {
-  const { stdout } = await exec(
+async function rgba(file, { size, pixels = 'rgba' } = {}) {
+  // Converted before scaling, so that subsampled chroma is not shrunk on its own.
+  const scale = size ? ['-vf', `format=${pixels},scale=${size.join(':')}:flags=area`] : [];
+  const { stdout, stderr } = await exec(
     'ffmpeg',
-    ['-v', 'error', '-i', file, '-f', 'rawvideo', '-pix_fmt', 'rgba', '-'],
+    ['-v', 'error', '-i', file, ...scale, '-f', 'rawvideo', '-pix_fmt', pixels, '-'],
     { encoding: 'buffer', maxBuffer: 64 << 20 },
   );
+  assert.equal(stderr.toString().trim(), '', 'decoder errors');
   return stdout;
+}
+
+async function probe(file) {
+  const { stdout } = await exec('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'stream=codec_name,width,height',
+    '-of',
+    'json',
+    file,
+  ]);
+  const [stream] = JSON.parse(stdout).streams;
+  return { codec: stream.codec_name, size: [stream.width, stream.height] };
 }
 
 /** Share of the picture's middle that differs from the empty panel's colour just above the art. */
@@ -162,6 +197,48 @@ test('pictures have their sizes, opacity and an illustration', async () => {
   });
 });
 
+describe('smaller copies of the card pictures', () => {
+  test('each card folder holds no PNG but its picture', () => {
+    const strays = cards.flatMap((c) =>
+      readdirSync(path.join(assetsDir, c.folder))
+        .filter((f) => f.endsWith('.png'))
+        .map((f) => `${c.folder}/${f}`)
+        .filter((f) => f !== c.image),
+    );
+    assert.deepEqual(strays, []);
+  });
+
+  test('each copy has its format and size, decodes and shows its card', async () => {
+    await eachLimited(expectedCopies, async ({ file, png, codec, size }) => {
+      const p = path.join(assetsDir, file);
+      assert.deepEqual(await probe(p), { codec, size });
+      const [w, h] = size;
+      const px = await rgba(p);
+      assert.equal(px.length, w * h * 4, 'decoded size');
+      const share = artShare(px, w, h);
+      assert.ok(share >= MIN_ART_SHARE, `only ${(share * 100).toFixed(1)}% of the middle is drawn`);
+      // A copy left over from an earlier picture still decodes; comparing it with the PNG it
+      // should come from catches that.
+      const thumb = { size: [40, 60], pixels: 'rgb24' };
+      const [a, b] = await Promise.all([rgba(p, thumb), rgba(path.join(assetsDir, png), thumb)]);
+      const drift = a.reduce((s, v, i) => s + Math.abs(v - b[i]), 0) / a.length;
+      assert.ok(drift <= MAX_COPY_DRIFT, `differs from ${png} by ${drift.toFixed(1)} per channel`);
+    });
+  });
+
+  for (const { kind, maxBytes, maxTotal } of COPIES) {
+    test(`${kind} copies stay within ${maxBytes} bytes each and ${maxTotal} in all`, () => {
+      const sizes = expectedCopies
+        .filter((c) => c.kind === kind)
+        .map((c) => [c.file, statSync(path.join(assetsDir, c.file)).size]);
+      const over = sizes.filter(([, n]) => n > maxBytes).map(([f, n]) => `${f}: ${n}`);
+      assert.deepEqual(over, []);
+      const total = sizes.reduce((s, [, n]) => s + n, 0);
+      assert.ok(total <= maxTotal, `${total} bytes`);
+    });
+  }
+});
+
 test('recordings decode and last as long as their kind allows', async () => {
   const unmatched = expectedMp3s.filter((f) => !DURATIONS.some((d) => d.match.test(f)));
   assert.deepEqual(unmatched, []);
@@ -194,10 +271,9 @@ test('recorded loudness and true peak are inside the window', () => {
   );
 });
 
-test('public/assets stays under 6 MiB', () => {
-  const total = listFiles(assetsDir).reduce(
-    (s, f) => s + statSync(path.join(assetsDir, f)).size,
-    0,
-  );
+test('public/assets without the copies stays under 6 MiB', () => {
+  const total = listFiles(assetsDir)
+    .filter((f) => !copyFiles.has(f))
+    .reduce((s, f) => s + statSync(path.join(assetsDir, f)).size, 0);
   assert.ok(total < MAX_TOTAL_BYTES, `${total} bytes`);
 });

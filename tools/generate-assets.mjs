@@ -2,6 +2,8 @@
 // Builds every file under public/assets from the catalogue: card pictures, the card back,
 // the caller's recordings, the intro and shuffle sounds, the app icons and a manifest of
 // checksums and loudness. Same inputs and tool versions give the same bytes.
+// With --pictures it redraws only the pictures and their copies, keeping the committed
+// recordings and their manifest entries, so it runs without the speech tools.
 import { createHash } from 'node:crypto';
 import {
   accessSync,
@@ -25,9 +27,13 @@ import {
   sharedFiles,
   iconFiles,
   manifestFile,
+  COPY_SIZE,
 } from './lib/catalogue.mjs';
 
 const require = createRequire(import.meta.url);
+
+const picturesOnly = process.argv.includes('--pictures');
+const SPEECH_TOOLS = ['espeak-ng', 'mbrola', 'mbrola-mx2', 'libttspico-utils', 'sox', 'lame'];
 
 const TOOLS = [
   ['espeak-ng', 'espeak-ng'],
@@ -62,11 +68,11 @@ function checkPrerequisites() {
   const missing = [];
   const debs = new Set();
   for (const [cmd, deb] of TOOLS)
-    if (!onPath(cmd)) {
+    if (!(picturesOnly && SPEECH_TOOLS.includes(deb)) && !onPath(cmd)) {
       missing.push(`program ${cmd}`);
       debs.add(deb);
     }
-  if (!existsSync(MX2)) {
+  if (!picturesOnly && !existsSync(MX2)) {
     missing.push(`MBROLA voice ${MX2}`);
     debs.add('mbrola-mx2');
   }
@@ -105,6 +111,16 @@ function pngSize(buf) {
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
 }
 
+/** The committed manifest, whose recording entries a pictures-only run carries over. */
+function previousManifest() {
+  const file = path.join(assetsDir, manifestFile);
+  if (!existsSync(file)) {
+    console.error(`--pictures needs the committed ${manifestFile}; run the full generator.`);
+    process.exit(1);
+  }
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
 function listFiles(dir, base = dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -132,8 +148,16 @@ async function main() {
   const { pool } = await import('./lib/run.mjs');
 
   const catalogue = readCatalogue();
+  const previous = picturesOnly ? previousManifest() : undefined;
   const work = mkdtempSync(path.join(os.tmpdir(), 'marquela-assets-'));
-  rmSync(assetsDir, { recursive: true, force: true });
+  if (picturesOnly) {
+    // Only files that a full run would also make are kept, so nothing stale is listed.
+    const recordings = new Set(Object.keys(previous.files).filter((f) => f.endsWith('.mp3')));
+    for (const rel of listFiles(assetsDir))
+      if (rel !== manifestFile && !recordings.has(rel)) rmSync(path.join(assetsDir, rel));
+  } else {
+    rmSync(assetsDir, { recursive: true, force: true });
+  }
   mkdirSync(assetsDir, { recursive: true });
   const write = (rel, buf) => {
     const p = path.join(assetsDir, rel);
@@ -145,7 +169,13 @@ async function main() {
   try {
     // Pictures.
     await pool(catalogue, async (card) => {
-      write(card.image, await cards.quantize(cards.render(cards.cardSvg(card), cards.W)));
+      const png = await cards.quantize(cards.render(cards.cardSvg(card), cards.W));
+      write(card.image, png);
+      for (const [kind, rel] of Object.entries(card.copies)) {
+        write(rel, await cards.copy(png, kind, COPY_SIZE[kind]));
+        const [width, height] = COPY_SIZE[kind];
+        info[rel] = { width, height };
+      }
     });
     write(sharedFiles.back, await cards.quantize(cards.render(cards.backSvg(), cards.W)));
     const iconSvgs = {
@@ -163,46 +193,48 @@ async function main() {
       write(`icon/${name}`, await cards.quantize(cards.render(iconSvgs[name], w), '80-98'));
     }
     console.log(
-      `pictures: ${catalogue.length} cards, back and ${Object.keys(iconFiles).length} icons in ${Date.now() - started} ms`,
+      `pictures: ${catalogue.length} cards with their copies, back and ${Object.keys(iconFiles).length} icons in ${Date.now() - started} ms`,
     );
 
     // Recordings.
-    const diphones = speech.readDiphones(MX2);
-    const jobs = [];
-    for (const card of catalogue) {
-      for (const [key, rel] of Object.entries(card.audio)) {
-        const [style, v] = key.split('-');
-        const voice = v === 'nina' ? 'girl' : v;
-        jobs.push({ rel, voice, style, text: style === 'funny' ? card.funnyLabel : card.label });
+    if (!picturesOnly) {
+      const diphones = speech.readDiphones(MX2);
+      const jobs = [];
+      for (const card of catalogue) {
+        for (const [key, rel] of Object.entries(card.audio)) {
+          const [style, v] = key.split('-');
+          const voice = v === 'nina' ? 'girl' : v;
+          jobs.push({ rel, voice, style, text: style === 'funny' ? card.funnyLabel : card.label });
+        }
       }
+      jobs.push({ rel: sharedFiles.introRegular, ...INTROS.regular });
+      jobs.push({ rel: sharedFiles.introFunny, ...INTROS.funny });
+      let fed = 0;
+      let written = 0;
+      await pool(jobs, async (job, i) => {
+        const base = path.join(work, `clip${i}`);
+        const said = await speech.speak(job.voice, job.style, job.text, `${base}.wav`, diphones);
+        if (said.fed !== undefined) {
+          fed += said.fed;
+          written += said.used;
+        }
+        const out = path.join(assetsDir, job.rel);
+        mkdirSync(path.dirname(out), { recursive: true });
+        const m = await audio.finishSpeech(`${base}.wav`, out, base);
+        info[job.rel] = { ...m, engine: said.engine, text: job.text };
+      });
+      const shuffleWork = path.join(work, 'shuffle');
+      mkdirSync(shuffleWork);
+      const shuffleWav = await synthShuffle(shuffleWork);
+      const sOut = path.join(assetsDir, sharedFiles.shuffle);
+      info[sharedFiles.shuffle] = {
+        ...(await audio.finishClip(shuffleWav, sOut, path.join(shuffleWork, 'out'))),
+        engine: 'sox',
+      };
+      console.log(
+        `recordings: ${jobs.length + 1} files; man voice: ${fed} phonemes fed to mbrola, ${written} written, none dropped`,
+      );
     }
-    jobs.push({ rel: sharedFiles.introRegular, ...INTROS.regular });
-    jobs.push({ rel: sharedFiles.introFunny, ...INTROS.funny });
-    let fed = 0;
-    let written = 0;
-    await pool(jobs, async (job, i) => {
-      const base = path.join(work, `clip${i}`);
-      const said = await speech.speak(job.voice, job.style, job.text, `${base}.wav`, diphones);
-      if (said.fed !== undefined) {
-        fed += said.fed;
-        written += said.used;
-      }
-      const out = path.join(assetsDir, job.rel);
-      mkdirSync(path.dirname(out), { recursive: true });
-      const m = await audio.finishSpeech(`${base}.wav`, out, base);
-      info[job.rel] = { ...m, engine: said.engine, text: job.text };
-    });
-    const shuffleWork = path.join(work, 'shuffle');
-    mkdirSync(shuffleWork);
-    const shuffleWav = await synthShuffle(shuffleWork);
-    const sOut = path.join(assetsDir, sharedFiles.shuffle);
-    info[sharedFiles.shuffle] = {
-      ...(await audio.finishClip(shuffleWav, sOut, path.join(shuffleWork, 'out'))),
-      engine: 'sox',
-    };
-    console.log(
-      `recordings: ${jobs.length + 1} files; man voice: ${fed} phonemes fed to mbrola, ${written} written, none dropped`,
-    );
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -214,7 +246,13 @@ async function main() {
     const buf = readFileSync(path.join(assetsDir, rel));
     const entry = { sha256: sha256(buf), bytes: buf.length };
     if (rel.endsWith('.png')) Object.assign(entry, pngSize(buf));
-    if (rel.endsWith('.mp3')) {
+    if (rel.endsWith('.webp') || rel.endsWith('.jpg')) Object.assign(entry, info[rel]);
+    if (rel.endsWith('.mp3') && picturesOnly) {
+      const kept = previous.files[rel];
+      if (kept?.sha256 !== entry.sha256)
+        throw new Error(`${rel} differs from the manifest; run the full generator`);
+      Object.assign(entry, kept);
+    } else if (rel.endsWith('.mp3')) {
       const m = info[rel];
       Object.assign(entry, {
         duration: Number(m.duration.toFixed(3)),
@@ -235,12 +273,9 @@ async function main() {
       'opentype.js': npmVersion('opentype.js'),
       '@fontsource/alfa-slab-one': npmVersion('@fontsource/alfa-slab-one'),
       '@iconify-json/noto': npmVersion('@iconify-json/noto'),
-      'espeak-ng': debVersion('espeak-ng'),
-      mbrola: debVersion('mbrola'),
-      'mbrola-mx2': debVersion('mbrola-mx2'),
-      'libttspico-utils': debVersion('libttspico-utils'),
-      sox: debVersion('sox'),
-      lame: debVersion('lame'),
+      ...Object.fromEntries(
+        SPEECH_TOOLS.map((p) => [p, picturesOnly ? previous.tools[p] : debVersion(p)]),
+      ),
       ffmpeg: debVersion('ffmpeg'),
       pngquant: debVersion('pngquant'),
     },

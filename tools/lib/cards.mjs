@@ -88,7 +88,7 @@ const E = (name, x = 16, y = 16, size = 480, opts) => ({ name, x, y, size, opts 
 export const ART = {
   gallo: [E('rooster')],
   diablito: [E('smiling-face-with-horns', 36, 36, 440)],
-  dama: [E('woman-dancing', 40, 10, 470), E('folding-hand-fan', 0, 300, 200)],
+  dama: [{ svg: draw.lady() }],
   catrin: [
     E('man-in-tuxedo', 56, 120, 390),
     E('top-hat', 126, -6, 250),
@@ -98,7 +98,7 @@ export const ART = {
   sirena: [E('mermaid')],
   escalera: [E('ladder')],
   botella: [{ svg: draw.bottle() }, E('hibiscus', 330, 320, 170)],
-  barril: [E('oil-drum', 36, 36, 440)],
+  barril: [{ svg: draw.barrel() }],
   arbol: [E('deciduous-tree')],
   melon: [E('melon')],
   valiente: [
@@ -113,7 +113,7 @@ export const ART = {
   pera: [E('pear')],
   bandera: [{ svg: draw.flag() }],
   bandolon: [{ svg: draw.bandolon() }],
-  violoncello: [E('violin')],
+  violoncello: [{ svg: draw.cello() }],
   garza: [{ svg: draw.heron() }],
   pajaro: [E('bird')],
   mano: [E('raised-hand')],
@@ -139,16 +139,11 @@ export const ART = {
     E('musical-notes', 380, 240, 120),
   ],
   arana: [E('spider')],
-  soldado: [E('man-guard')],
+  soldado: [{ svg: draw.soldier() }],
   estrella: [E('star')],
   cazo: [{ svg: draw.box(draw.pot(), -40, -10, 592) }],
   mundo: [E('globe-showing-americas')],
-  apache: [
-    E('snow-capped-mountain', -40, -20, 592),
-    { svg: draw.longHair(86, 180, 340, '#e4e4e4') },
-    E('man-medium-dark-skin-tone-white-hair', 86, 180, 340),
-    { svg: draw.headband(86, 180, 340, { top: 33 }) },
-  ],
+  apache: [{ svg: draw.apache() }],
   nopal: [E('cactus')],
   alacran: [E('scorpion')],
   rosa: [E('rose')],
@@ -159,7 +154,7 @@ export const ART = {
     E('hibiscus', 340, 40, 120),
   ],
   campana: [E('bell')],
-  cantarito: [E('amphora')],
+  cantarito: [{ svg: draw.jug() }],
   venado: [E('deer')],
   sol: [E('sun-with-face')],
   corona: [E('crown')],
@@ -188,14 +183,34 @@ function art(stem) {
   return layers.map((l) => l.svg ?? emoji(l.name, l.x, l.y, l.size, l.opts)).join('');
 }
 
-/** Text as outlines, centred on cx, shrunk to fit maxWidth. */
-export function textPath(text, cx, baseline, size, maxWidth, attrs = '') {
+/**
+ * Text as outlines, centred on cx, made to fit maxWidth: shrunk, or with `condense` kept at its
+ * size and narrowed. Narrowing the outlines rather than scaling the element keeps the stroke
+ * even.
+ */
+export function textPath(
+  text,
+  cx,
+  baseline,
+  size,
+  maxWidth,
+  attrs = '',
+  { condense = false } = {},
+) {
   let s = size;
   const width = () => font.getAdvanceWidth(text, s, { kerning: true });
-  if (width() > maxWidth) s = (size * maxWidth) / width();
+  const narrow = condense && width() > maxWidth ? maxWidth / width() : 1;
+  if (!condense && width() > maxWidth) s = (size * maxWidth) / width();
   const p = font.getPath(text, cx - width() / 2, baseline, s, { kerning: true });
+  if (narrow < 1)
+    for (const c of p.commands)
+      for (const k of ['x', 'x1', 'x2']) if (k in c) c[k] = cx + (c[k] - cx) * narrow;
   return { svg: `<path d="${p.toPathData(2)}" ${attrs}/>`, size: s };
 }
+
+// Names far longer than the rest: shrinking them would set them visibly smaller than every other
+// banner, so they keep the size and are narrowed instead.
+const CONDENSED_NAMES = new Set(['violoncello']);
 
 function garland(x0, x1, y, colours) {
   const n = 9;
@@ -252,6 +267,7 @@ export function cardSvg(card, { blank = false } = {}) {
     84,
     600,
     `fill="${CREAM}" stroke="${INK}" stroke-width="5" paint-order="stroke" stroke-linejoin="round"`,
+    { condense: CONDENSED_NAMES.has(card.stem) },
   );
   const pictureSize = 600;
   const px = PANEL.x + (PANEL.w - pictureSize) / 2;
@@ -358,3 +374,42 @@ export const fontInfo = {
   file: fontFile.split('node_modules/')[1],
   family: font.names.fontFamily?.en,
 };
+
+const COPY_CODECS = {
+  webp: {
+    pixels: 'yuv420p',
+    args: ['-c:v', 'libwebp', '-quality', '80', '-compression_level', '6', '-preset', 'drawing'],
+    format: 'webp',
+  },
+  jpg: { pixels: 'yuvj420p', args: ['-c:v', 'mjpeg', '-q:v', '4'], format: 'image2pipe' },
+};
+
+/** A smaller copy of a card PNG. Bit-exact flags keep ffmpeg's version string out of the file. */
+export async function copy(png, kind, [w, h]) {
+  const codec = COPY_CODECS[kind];
+  const { stdout } = await run(
+    'ffmpeg',
+    [
+      '-v',
+      'error',
+      '-f',
+      'png_pipe',
+      '-i',
+      'pipe:0',
+      '-vf',
+      `scale=${w}:${h}:flags=lanczos,format=${codec.pixels}`,
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      '-flags',
+      '+bitexact',
+      ...codec.args,
+      '-f',
+      codec.format,
+      'pipe:1',
+    ],
+    { input: png },
+  );
+  return stdout;
+}

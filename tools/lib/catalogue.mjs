@@ -3,7 +3,7 @@
 // checker imports this from the repository root without tools/node_modules.
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { CARD_ROWS, cardFromRow, fileStem } from '../../src/app/core/card-rows.ts';
+import { CARD_ROWS, cardFromRow, fileStem, pictureCopyPath } from '../../src/app/core/card-rows.ts';
 import { BACK_CARD, SHUFFLE_AUDIO, START_GAME_AUDIO } from '../../src/app/core/asset-paths.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -28,6 +28,10 @@ export function readCatalogue() {
       label,
       funnyLabel,
       image: picture,
+      copies: {
+        webp: assetPath(pictureCopyPath(number, 'webp')),
+        jpg: assetPath(pictureCopyPath(number, 'jpg')),
+      },
       audio: {
         'regular-man': assetPath(regularAudio.manPath),
         'regular-woman': assetPath(regularAudio.womanPath),
@@ -65,3 +69,6 @@ export const iconFiles = {
 export const manifestFile = 'assets-manifest.json';
 
 export const CARD_SIZE = [800, 1200];
+
+/** The smaller copies of each card picture: WebP for the screens' grids, JPEG for printed tablas. */
+export const COPY_SIZE = { webp: [400, 600], jpg: [400, 600] };

@@ -16,7 +16,7 @@ export function sombrero({ x = 256, y = 150, w = 380, color = '#e0b45c', band = 
 }
 
 export function flag() {
-  // Waving tricolour on a pole, with a simple emblem of a sun in a wreath.
+  // Waving tricolour on a pole, its emblem in the white band.
   const top = (x) => 120 + 18 * Math.sin((x - 110) / 60);
   const wave = (x0, x1, y0) => {
     const pts = [];
@@ -28,26 +28,30 @@ export function flag() {
     const b = wave(x0, x1, 230).reverse();
     return `<path d="M${t.join(' L')} L${b.join(' L')} Z" fill="${fill}"/>`;
   };
+  // A wreath of two branches around a nopal: the country's own plant, not its coat of arms.
   const leaves = [];
-  for (let i = 0; i < 10; i++) {
-    const a = (-200 + i * 24) * (Math.PI / 180);
-    const cx = 290 + 48 * Math.cos(a);
-    const cy = 240 + 48 * Math.sin(a) * -1;
-    leaves.push(
-      `<ellipse cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" rx="13" ry="6" transform="rotate(${((-a * 180) / Math.PI + 90).toFixed(1)} ${cx.toFixed(1)} ${cy.toFixed(1)})" fill="#2e7d32"/>`,
-    );
-  }
+  for (const side of [-1, 1])
+    for (let i = 0; i < 6; i++) {
+      const a = ((200 + i * 26) * Math.PI) / 180;
+      const cx = 292 + side * 38 * Math.cos(a);
+      const cy = 238 - 38 * Math.sin(a);
+      const tilt = side * (90 - 200 - i * 26);
+      leaves.push(
+        `<ellipse cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" rx="11" ry="5.5" transform="rotate(${tilt} ${cx.toFixed(1)} ${cy.toFixed(1)})" fill="#2e7d32" stroke="#1b5e20" stroke-width="2"/>`,
+      );
+    }
+  const pad = (x, y, rx, ry, rot) =>
+    `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" transform="rotate(${rot} ${x} ${y})" fill="#43a047" stroke="#1b5e20" stroke-width="3"/>`;
+  const emblem = `${leaves.join('')}
+  <path d="M278 272 Q292 280 306 272" fill="none" stroke="#c8102e" stroke-width="4" stroke-linecap="round"/>
+  <path d="M272 262 C276 252 308 252 312 262 Z" fill="#8d6e63" stroke="#5d4037" stroke-width="3" stroke-linejoin="round"/>
+  ${pad(292, 240, 11, 17, 0)}${pad(276, 226, 8, 12, -35)}${pad(308, 226, 8, 12, 35)}${pad(292, 216, 7, 10, 0)}`;
   return `<g>
   <rect x="96" y="70" width="18" height="420" rx="8" fill="#8d5524" stroke="${INK}" stroke-width="5"/>
   <circle cx="105" cy="62" r="16" fill="#f2c230" stroke="${INK}" stroke-width="5"/>
   ${stripe(114, 244, '#0b7a3e')}${stripe(240, 344, '#ffffff')}${stripe(340, 470, '#c8102e')}
   <path d="M${wave(114, 470, 0).join(' L')} L${wave(114, 470, 230).reverse().join(' L')} Z" fill="none" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>
-  <g transform="translate(0 -2)">${leaves.join('')}
-  <circle cx="290" cy="232" r="26" fill="#f2b705" stroke="#a86b00" stroke-width="4"/>
-  ${Array.from({ length: 12 }, (_, i) => {
-    const a = (i * 30 * Math.PI) / 180;
-    return `<line x1="${(290 + 30 * Math.cos(a)).toFixed(1)}" y1="${(232 + 30 * Math.sin(a)).toFixed(1)}" x2="${(290 + 40 * Math.cos(a)).toFixed(1)}" y2="${(232 + 40 * Math.sin(a)).toFixed(1)}" stroke="#d99a00" stroke-width="5" stroke-linecap="round"/>`;
-  }).join('')}</g>
+  ${emblem}
   </g>`;
 }
 
@@ -260,4 +264,256 @@ export function headband(x, y, size, { top = 30, colour = '#c62828' } = {}) {
   return `<g stroke="${INK}" stroke-width="4" stroke-linejoin="round">
   <path d="M${X(30)} ${Y(top)} Q${X(64)} ${Y(top - 8)} ${X(98)} ${Y(top)} L${X(98)} ${Y(top + 9)} Q${X(64)} ${Y(top + 1)} ${X(30)} ${Y(top + 9)} Z" fill="${colour}"/>
   <path d="M${X(98)} ${Y(top + 2)} L${X(110)} ${Y(top + 26)} L${X(103)} ${Y(top + 28)} Z" fill="${colour}"/></g>`;
+}
+
+const SKIN = '#f1c27d';
+
+/** A simple face: eyes, cheeks and a smile on a head of radius r at cx, cy. */
+function face(cx, cy, r, { skin = SKIN, moustache = false } = {}) {
+  const e = r * 0.36;
+  const ey = cy - r * 0.05;
+  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${skin}" stroke="${INK}" stroke-width="6"/>
+  <g stroke="none"><circle cx="${cx - e}" cy="${ey}" r="4.5" fill="${INK}"/><circle cx="${cx + e}" cy="${ey}" r="4.5" fill="${INK}"/>
+  <circle cx="${cx - e - 4}" cy="${cy + r * 0.3}" r="6" fill="#e98b7a" opacity="0.6"/><circle cx="${cx + e + 4}" cy="${cy + r * 0.3}" r="6" fill="#e98b7a" opacity="0.6"/></g>
+  ${
+    moustache
+      ? `<path d="M${cx - 18} ${cy + r * 0.42} Q${cx - 8} ${cy + r * 0.22} ${cx} ${cy + r * 0.34} Q${cx + 8} ${cy + r * 0.22} ${cx + 18} ${cy + r * 0.42} Q${cx} ${cy + r * 0.38} ${cx - 18} ${cy + r * 0.42} Z" fill="${INK}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`
+      : `<path d="M${cx - 10} ${cy + r * 0.4} Q${cx} ${cy + r * 0.52} ${cx + 10} ${cy + r * 0.4}" fill="none" stroke="${INK}" stroke-width="4" stroke-linecap="round"/>`
+  }`;
+}
+
+/** A lady in a long dress and a wide hat with a flower, a closed parasol in her hand. */
+export function lady() {
+  const dress = '#6a3fa0';
+  const trim = '#f3e9ff';
+  const ruffle = Array.from({ length: 9 }, (_, i) => {
+    const x = 142 + i * 28;
+    return `<path d="M${x} 456 Q${x + 14} 474 ${x + 28} 456" fill="none" stroke="${INK}" stroke-width="4"/>`;
+  }).join('');
+  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
+  <g transform="translate(380 236) rotate(-11.66)">
+    <line x1="0" y1="0" x2="0" y2="256" stroke="${INK}" stroke-width="12"/>
+    <line x1="0" y1="0" x2="0" y2="256" stroke="#8d5524" stroke-width="5"/>
+    <path d="M0 24 C26 60 22 130 0 226 C-22 130 -26 60 0 24 Z" fill="#f48fb1"/>
+    <path d="M0 30 C10 80 8 150 0 220" fill="none" stroke="#d6246e" stroke-width="4"/>
+    <path d="M-8 -8 C-10 -24 8 -26 6 -10" fill="none" stroke="${INK}" stroke-width="8"/>
+  </g>
+  <path d="M210 104 C190 140 196 190 220 204 L292 204 C316 190 322 140 302 104 Z" fill="#5d3a1a"/>
+  <rect x="244" y="150" width="24" height="34" fill="${SKIN}"/>
+  ${face(256, 128, 40)}
+  <path d="M232 250 L280 250 C300 320 360 400 386 456 C340 476 172 476 126 456 C152 400 212 320 232 250 Z" fill="${dress}"/>
+  <path d="M126 456 C172 476 340 476 386 456 L392 470 C340 492 172 492 120 470 Z" fill="${trim}"/>
+  ${ruffle}
+  <path d="M250 262 C232 330 214 400 200 462 M262 262 C280 330 298 400 312 462" fill="none" stroke="#8d63c4" stroke-width="5"/>
+  <path d="M212 180 C226 172 286 172 300 180 L286 258 L226 258 Z" fill="${dress}"/>
+  <path d="M230 178 L256 206 L282 178" fill="${trim}" stroke-width="4"/>
+  <circle cx="256" cy="190" r="4" fill="#f2c230" stroke-width="2"/>
+  <rect x="224" y="248" width="64" height="14" rx="5" fill="#f48fb1"/>
+  <ellipse cx="208" cy="192" rx="22" ry="18" fill="#8d63c4"/>
+  <ellipse cx="304" cy="192" rx="22" ry="18" fill="#8d63c4"/>
+  <path d="M194 204 C180 240 186 270 226 262" fill="none" stroke="${INK}" stroke-width="20"/>
+  <path d="M194 204 C180 240 186 270 226 262" fill="none" stroke="${trim}" stroke-width="9"/>
+  <path d="M318 204 C340 220 360 230 378 236" fill="none" stroke="${INK}" stroke-width="20"/>
+  <path d="M318 204 C340 220 360 230 378 236" fill="none" stroke="${trim}" stroke-width="9"/>
+  <circle cx="382" cy="238" r="11" fill="${trim}" stroke-width="5"/>
+  <circle cx="230" cy="262" r="11" fill="${trim}" stroke-width="5"/>
+  <path d="M208 70 C210 40 302 40 304 70 L306 92 L206 92 Z" fill="${dress}"/>
+  <path d="M207 78 L305 78 L306 92 L206 92 Z" fill="#f48fb1" stroke-width="4"/>
+  <ellipse cx="256" cy="94" rx="118" ry="22" fill="${dress}"/>
+  <ellipse cx="256" cy="90" rx="92" ry="12" fill="none" stroke="#8d63c4" stroke-width="4"/>
+  ${[0, 72, 144, 216, 288].map((a) => `<ellipse cx="318" cy="64" rx="9" ry="15" transform="rotate(${a} 318 78)" fill="#f48fb1" stroke-width="4"/>`).join('')}
+  <circle cx="318" cy="78" r="8" fill="#f2c230" stroke-width="4"/>
+  <path d="M212 474 L208 494 L236 494 L236 478 M300 478 L300 494 L328 494 L322 474" fill="#3b2314" stroke-width="5"/>
+  </g>`;
+}
+
+/** A wooden barrel with iron hoops, standing. */
+export function barrel() {
+  const top = 108;
+  const bottom = 444;
+  // Half-width of the barrel at height y: widest in the middle.
+  const half = (y) => 112 + 36 * Math.sin((Math.PI * (y - top)) / (bottom - top));
+  const side = (sign) => {
+    const pts = [];
+    for (let y = top; y <= bottom; y += 12) pts.push(`${(256 + sign * half(y)).toFixed(1)} ${y}`);
+    return pts;
+  };
+  const outline = `M${side(-1).join(' L')} L${side(1).reverse().join(' L')} Z`;
+  const staves = [-0.66, -0.33, 0, 0.33, 0.66]
+    .map((f) => {
+      const pts = [];
+      for (let y = top; y <= bottom; y += 12) pts.push(`${(256 + f * half(y)).toFixed(1)} ${y}`);
+      return `<path d="M${pts.join(' L')}" fill="none" stroke="#8b4a24" stroke-width="4"/>`;
+    })
+    .join('');
+  const hoop = (y) => {
+    const w = half(y);
+    return `<path d="M${(256 - w).toFixed(1)} ${y} Q256 ${y + 30} ${(256 + w).toFixed(1)} ${y} L${(256 + w).toFixed(1)} ${y + 20} Q256 ${y + 50} ${(256 - w).toFixed(1)} ${y + 20} Z" fill="#546e7a"/>
+    ${[-0.7, 0, 0.7].map((f) => `<circle cx="${(256 + f * w).toFixed(1)}" cy="${(y + 10 + 15 * (1 - f * f)).toFixed(1)}" r="3.5" fill="#b0bec5" stroke="none"/>`).join('')}`;
+  };
+  return `<g stroke="${INK}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+  <ellipse cx="256" cy="${bottom + 12}" rx="150" ry="18" fill="#000" opacity="0.15" stroke="none"/>
+  <path d="${outline}" fill="#c8803e"/>
+  <path d="M${(256 - half(200) + 26).toFixed(1)} 150 Q${256 - half(276) + 18} 276 ${(256 - half(400) + 26).toFixed(1)} 410" fill="none" stroke="#e6a766" stroke-width="14" stroke-linecap="round"/>
+  ${staves}
+  <path d="${outline}" fill="none"/>
+  ${[122, 196, 334, 408].map(hoop).join('')}
+  <ellipse cx="256" cy="${top}" rx="112" ry="28" fill="#b06a2c"/>
+  <ellipse cx="256" cy="${top}" rx="96" ry="20" fill="#dda15e" stroke-width="4"/>
+  <path d="M196 ${top - 14} L196 ${top + 16} M236 ${top - 20} L236 ${top + 20} M276 ${top - 20} L276 ${top + 20} M316 ${top - 14} L316 ${top + 16}" stroke="#a0652c" stroke-width="3"/>
+  <ellipse cx="256" cy="270" rx="14" ry="10" fill="#5a2a10" stroke-width="5"/>
+  </g>`;
+}
+/** A cello standing on its spike, its bow leaning across. */
+export function cello() {
+  const strings = [-9, -3, 3, 9]
+    .map(
+      (d) =>
+        `<line x1="${256 + d * 0.6}" y1="70" x2="${256 + d}" y2="414" stroke="#f3f3f3" stroke-width="2.5"/>`,
+    )
+    .join('');
+  const fHole = (x, flip) =>
+    `<path d="M${x} 312 C${x + flip * 10} 330 ${x - flip * 10} 356 ${x} 376" fill="none" stroke="${INK}" stroke-width="5"/><circle cx="${x}" cy="310" r="4" fill="${INK}"/><circle cx="${x}" cy="378" r="4" fill="${INK}"/>`;
+  return `<g transform="rotate(8 256 300)" stroke="${INK}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+  <line x1="256" y1="460" x2="256" y2="506" stroke="${INK}" stroke-width="10"/>
+  <line x1="256" y1="460" x2="256" y2="506" stroke="#b0bec5" stroke-width="4"/>
+  <path d="M256 176 C300 176 336 190 338 236 C340 268 314 280 314 306 C314 330 356 346 356 400 C356 452 310 472 256 472 C202 472 156 452 156 400 C156 346 198 330 198 306 C198 280 172 268 174 236 C176 190 212 176 256 176 Z" fill="#b5561f"/>
+  <path d="M256 192 C292 192 320 204 322 238 C324 264 298 280 298 306 C298 334 340 350 340 400 C340 440 300 456 256 456 C212 456 172 440 172 400 C172 350 214 334 214 306 C214 280 188 264 190 238 C192 204 220 192 256 192 Z" fill="#d17a36" stroke="none"/>
+  ${fHole(214, 1)}${fHole(298, -1)}
+  <path d="M244 46 L268 46 L272 330 L240 330 Z" fill="#2a160b"/>
+  <path d="M238 400 L274 400 L266 452 L246 452 Z" fill="#2a160b"/>
+  <path d="M226 346 L286 346 L282 360 L230 360 Z" fill="#e8c170" stroke-width="4"/>
+  ${strings}
+  <path d="M242 50 C236 20 262 8 272 22 C280 34 266 44 258 36" fill="#8b4a24"/>
+  <rect x="240" y="46" width="32" height="44" rx="6" fill="#8b4a24"/>
+  ${[58, 78].map((y) => `<circle cx="232" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/><circle cx="280" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/>`).join('')}
+  </g>
+  <g stroke="${INK}" stroke-linecap="round">
+  <line x1="96" y1="150" x2="420" y2="448" stroke-width="12"/>
+  <line x1="96" y1="150" x2="420" y2="448" stroke="#8b4a24" stroke-width="5"/>
+  <line x1="108" y1="140" x2="406" y2="414" stroke="#f5f0e1" stroke-width="4"/>
+  <path d="M392 414 L420 424 L414 452 L388 440 Z" fill="#2a160b" stroke-width="5" stroke-linejoin="round"/>
+  </g>`;
+}
+
+const UNIFORM = '#1f3a6b';
+
+/** A soldier of the old Mexican army: kepi, blue coat with red facings, shouldered rifle. */
+export function soldier() {
+  const buttons = [214, 238, 262, 286]
+    .map((y) => `<circle cx="256" cy="${y}" r="5" fill="#f2c230" stroke-width="3"/>`)
+    .join('');
+  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
+  <line x1="346" y1="26" x2="346" y2="90" stroke="#9aa5ad" stroke-width="6"/>
+  <rect x="338" y="86" width="16" height="260" rx="4" fill="#5d6a72"/>
+  <path d="M334 250 L358 250 L366 420 C366 440 326 440 326 420 Z" fill="#8d5524"/>
+  <path d="M222 330 L250 330 L250 452 L222 452 Z M262 330 L290 330 L290 452 L262 452 Z" fill="#f5f0e1"/>
+  <path d="M218 448 L252 448 L252 474 L206 474 C206 460 210 452 218 448 Z M260 448 L294 448 C302 452 306 460 306 474 L260 474 Z" fill="#2a160b"/>
+  <path d="M204 186 C220 176 292 176 308 186 L314 340 L198 340 Z" fill="${UNIFORM}"/>
+  <path d="M198 320 L314 320 L318 350 L256 342 L194 350 Z" fill="${UNIFORM}"/>
+  <path d="M206 192 L300 300 M306 192 L212 300" stroke="#f5f0e1" stroke-width="12"/>
+  <path d="M206 192 L300 300 M306 192 L212 300" stroke="${INK}" stroke-width="2"/>
+  <rect x="200" y="298" width="112" height="18" fill="#f5f0e1"/>
+  <rect x="244" y="298" width="24" height="18" fill="#f2c230" stroke-width="4"/>
+  ${buttons}
+  <path d="M232 178 L256 196 L280 178 L280 168 L232 168 Z" fill="#c62828"/>
+  <path d="M204 188 C186 196 178 230 176 300" fill="none" stroke="${INK}" stroke-width="30"/>
+  <path d="M204 188 C186 196 178 230 176 300" fill="none" stroke="${UNIFORM}" stroke-width="18"/>
+  <rect x="164" y="290" width="26" height="14" fill="#c62828" stroke-width="4"/>
+  <circle cx="177" cy="314" r="11" fill="${SKIN}" stroke-width="5"/>
+  <path d="M308 188 C330 200 340 240 344 270" fill="none" stroke="${INK}" stroke-width="30"/>
+  <path d="M308 188 C330 200 340 240 344 270" fill="none" stroke="${UNIFORM}" stroke-width="18"/>
+  <rect x="332" y="262" width="26" height="14" fill="#c62828" stroke-width="4"/>
+  <circle cx="346" cy="286" r="11" fill="${SKIN}" stroke-width="5"/>
+  <path d="M198 188 L226 182 L224 198 L196 204 Z M314 188 L286 182 L288 198 L316 204 Z" fill="#f2c230" stroke-width="4"/>
+  ${face(256, 132, 38, { moustache: true })}
+  <g transform="translate(0 -6)">
+  <path d="M222 110 L226 40 L292 48 L290 110 Z" fill="${UNIFORM}"/>
+  <path d="M222 96 L291 96 L290 112 L222 112 Z" fill="#c62828" stroke-width="4"/>
+  <path d="M226 46 L292 54" stroke="#c62828" stroke-width="4"/>
+  <path d="M214 110 C230 124 260 124 276 112 L222 108 Z" fill="#2a160b" stroke-width="4"/>
+  <circle cx="258" cy="72" r="11" fill="#c62828" stroke-width="4"/>
+  <circle cx="258" cy="72" r="6" fill="#f5f0e1" stroke="none"/>
+  <circle cx="258" cy="72" r="3" fill="#2e7d32" stroke="none"/>
+  </g>
+  </g>`;
+}
+
+/** A small glazed clay jug with one handle and a painted band. */
+export function jug() {
+  const clay = '#b5532b';
+  const band = Array.from({ length: 7 }, (_, i) => {
+    const x = 160 + i * 32;
+    return `<path d="M${x} 300 L${x + 16} 280 L${x + 32} 300" fill="none" stroke="#fff6e3" stroke-width="5"/><circle cx="${x + 16}" cy="316" r="5" fill="#fff6e3" stroke="none"/>`;
+  }).join('');
+  return `<g stroke="${INK}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+  <ellipse cx="256" cy="452" rx="130" ry="16" fill="#000" opacity="0.15" stroke="none"/>
+  <path d="M340 190 C420 170 446 260 390 318 C372 336 352 344 340 346" fill="none" stroke="${INK}" stroke-width="36"/>
+  <path d="M340 190 C420 170 446 260 390 318 C372 336 352 344 340 346" fill="none" stroke="${clay}" stroke-width="22"/>
+  <path d="M206 124 L306 124 C304 150 300 166 310 184 C370 208 386 260 386 320 C386 404 330 450 256 450 C182 450 126 404 126 320 C126 260 142 208 202 184 C212 166 208 150 206 124 Z" fill="${clay}"/>
+  <path d="M150 290 C154 370 196 420 246 430" fill="none" stroke="#d27a4c" stroke-width="16"/>
+  <path d="M136 268 C200 286 312 286 376 268 L384 330 C312 350 200 350 128 330 Z" fill="#8a3a1c"/>
+  <g clip-path="none">${band}</g>
+  <path d="M190 122 C190 100 322 100 322 122 C322 140 190 140 190 122 Z" fill="#c96a3c"/>
+  <ellipse cx="256" cy="120" rx="50" ry="10" fill="#5a2a10" stroke="none"/>
+  <path d="M176 214 C190 200 214 196 228 210 M336 214 C322 200 298 196 284 210" fill="none" stroke="#fff6e3" stroke-width="5"/>
+  </g>`;
+}
+
+/** An Apache man in a desert: headband with feathers, braids, buckskin shirt, a spear. */
+export function apache() {
+  const skin = '#b9794a';
+  const hair = '#1f1a17';
+  const hide = '#c9a06a';
+  const fringe = Array.from({ length: 10 }, (_, i) => {
+    const x = 150 + i * 22;
+    return `<line x1="${x + 6}" y1="432" x2="${x + 4}" y2="452" stroke="#8d6e3f" stroke-width="5"/>`;
+  }).join('');
+  const beads = ['#c62828', '#0e8f9a', '#f2c230', '#0e8f9a', '#c62828']
+    .map(
+      (c, i) =>
+        `<rect x="${216 + i * 16}" y="316" width="16" height="14" fill="${c}" stroke="none"/>`,
+    )
+    .join('');
+  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
+  <clipPath id="apache-scene"><rect x="8" y="40" width="496" height="464" rx="40"/></clipPath>
+  <g clip-path="url(#apache-scene)" stroke="none">
+  <circle cx="410" cy="96" r="40" fill="#f2b705"/>
+  <path d="M0 330 L40 330 L56 250 L150 250 L166 330 L512 330 L512 512 L0 512 Z" fill="#c8643b"/>
+  <path d="M330 330 L350 280 L440 280 L458 330 Z" fill="#d9804f"/>
+  <path d="M0 380 C120 360 380 360 512 384 L512 512 L0 512 Z" fill="#e8bb7a"/>
+  </g>
+  <path d="M444 470 L444 352 M444 400 C424 400 420 390 420 372 M444 384 C464 384 468 374 468 358" fill="none" stroke="#2e7d32" stroke-width="16"/>
+  <path d="M206 420 L246 420 L244 492 L204 492 Z M266 420 L306 420 L308 492 L268 492 Z" fill="#8d6e3f"/>
+  <path d="M198 484 L248 484 L248 500 L192 500 Z M264 484 L314 484 L320 500 L264 500 Z" fill="#6d4c2f"/>
+  <line x1="96" y1="60" x2="96" y2="496" stroke="${INK}" stroke-width="12"/>
+  <line x1="96" y1="60" x2="96" y2="496" stroke="#8d5524" stroke-width="5"/>
+  <path d="M96 18 L112 66 L96 78 L80 66 Z" fill="#9aa5ad"/>
+  <path d="M96 92 L80 132 L90 134 L96 104 M96 92 L112 132 L102 134 L96 104" fill="#f5f0e1" stroke-width="4"/>
+  <rect x="88" y="84" width="16" height="14" fill="#c62828" stroke-width="4"/>
+  <path d="M206 110 C196 170 200 210 208 250 L304 250 C312 210 316 170 306 110 Z" fill="${hair}"/>
+  <rect x="242" y="170" width="28" height="40" fill="${skin}"/>
+  <path d="M150 440 C146 300 170 230 218 212 L294 212 C342 230 366 300 362 440 Z" fill="${hide}"/>
+  <path d="M218 212 L256 262 L294 212" fill="${skin}" stroke-width="5"/>
+  <path d="M188 300 L324 300 L324 346 L188 346 Z" fill="#a87d4a" stroke-width="4"/>
+  ${beads}
+  ${fringe}
+  <path d="M200 224 C160 260 132 320 108 350" fill="none" stroke="${INK}" stroke-width="34"/>
+  <path d="M200 224 C160 260 132 320 108 350" fill="none" stroke="${hide}" stroke-width="22"/>
+  <circle cx="100" cy="354" r="16" fill="${skin}" stroke-width="5"/>
+  <path d="M214 168 C200 210 206 260 198 300" fill="none" stroke="${INK}" stroke-width="22"/>
+  <path d="M214 168 C200 210 206 260 198 300" fill="none" stroke="${hair}" stroke-width="12"/>
+  <path d="M298 168 C312 210 306 260 314 300" fill="none" stroke="${INK}" stroke-width="22"/>
+  <path d="M298 168 C312 210 306 260 314 300" fill="none" stroke="${hair}" stroke-width="12"/>
+  <circle cx="198" cy="298" r="6" fill="#c62828" stroke-width="3"/><circle cx="314" cy="298" r="6" fill="#c62828" stroke-width="3"/>
+  ${face(256, 142, 44, { skin })}
+  <path d="M212 126 C220 96 292 96 300 126 C292 106 220 106 212 126 Z" fill="${hair}"/>
+  <path d="M210 112 C240 100 272 100 302 112 L302 128 C272 116 240 116 210 128 Z" fill="#c62828"/>
+  <path d="M240 106 L256 116 L272 106" fill="none" stroke="#f2c230" stroke-width="4"/>
+  <path d="M298 108 C306 70 326 44 340 30 C340 60 328 90 306 114 Z" fill="#f5f0e1"/>
+  <path d="M300 110 L334 40" stroke="#8d6e63" stroke-width="3"/>
+  <path d="M330 36 C334 34 338 32 340 30 C340 40 338 48 334 54 Z" fill="${INK}" stroke-width="3"/>
+  <path d="M290 106 C290 70 302 46 312 30 C318 58 312 86 300 110 Z" fill="#f5f0e1"/>
+  <path d="M308 36 C310 34 311 32 312 30 C315 40 314 48 312 54 Z" fill="${INK}" stroke-width="3"/>
+  </g>`;
 }
