@@ -1,4 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, computed, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  computed,
+  inject,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +18,7 @@ import { defineCustomElement as defineIonButtons } from '@ionic/core/components/
 import { addIcons } from 'ionicons';
 import { mic, micCircleOutline, play, stop, trash } from 'ionicons/icons';
 import { Card } from '../../core/card';
+import { CrossTabLock } from '../../services/cross-tab-lock';
 import { FileStore } from '../../services/file-store';
 import { LocalStorageService } from '../../services/local-storage-service';
 import { Recorder } from '../../services/recorder';
@@ -27,6 +35,11 @@ import { RecordingSession, formatSeconds } from './recording-session';
   // Ionic's layout elements without their Angular wrappers: a wrapper used anywhere lands in the
   // first bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: {
+    // The app may be closed from here, sheet open, without another chance to write.
+    '(window:pagehide)': 'session.save()',
+    '(document:visibilitychange)': 'onVisibilityChange()',
+  },
 })
 export class PersonalizeCardsPage {
   static {
@@ -37,11 +50,14 @@ export class PersonalizeCardsPage {
   }
 
   private readonly utilities = inject(UtilitiesService);
-  private readonly session = new RecordingSession({
+  private readonly crossTabLock = inject(CrossTabLock);
+  protected readonly session = new RecordingSession({
     storage: inject(LocalStorageService),
     files: inject(FileStore),
     recorder: inject(Recorder),
+    lock: (task) => this.crossTabLock.run('marquela-deck', task),
   });
+  private readonly document = inject(DOCUMENT);
 
   readonly cardDeck = this.session.deck;
   readonly cardSelected = this.session.card;
@@ -113,6 +129,10 @@ export class PersonalizeCardsPage {
     } catch {
       // An unreadable recording plays nothing.
     }
+  }
+
+  protected onVisibilityChange(): void {
+    if (this.document.visibilityState === 'hidden') void this.session.save();
   }
 
   dismissModal(): void {

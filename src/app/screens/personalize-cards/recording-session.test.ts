@@ -1,3 +1,4 @@
+import { Card } from '../../core/card';
 import { copyCatalogue } from '../../core/catalogue';
 import { FakeFileStore, FakeLocalStorageService, FakeRecorder } from '../../services/testing';
 import { RecordingSession } from './recording-session';
@@ -187,6 +188,99 @@ describe('a take', () => {
       false,
       0,
     ]);
+  });
+});
+
+describe('writing the deck', () => {
+  /** Two tabs of one profile: two sessions over one store and one set of files. */
+  async function twoTabs({ lock = true, readLatency = 0 } = {}) {
+    const storage = new FakeLocalStorageService();
+    const files = new FakeFileStore();
+    const read = storage.getValueForKey.bind(storage);
+    storage.getValueForKey = async (key) => {
+      const value = await read(key);
+      await new Promise((resolve) => setTimeout(resolve, readLatency));
+      return value;
+    };
+    // Web Locks as the browser gives them: one holder at a time, in order of asking.
+    let held = Promise.resolve();
+    const shared = (task: () => Promise<void>) => (held = held.then(task, task));
+    const tab = () =>
+      new RecordingSession({
+        storage,
+        files,
+        recorder: new FakeRecorder(),
+        lock: lock ? shared : undefined,
+      });
+    const [a, b] = [tab(), tab()];
+    const reading = Promise.all([a.readDeck(), b.readDeck()]);
+    await wait(readLatency + 1);
+    await reading;
+    return { storage, a, b };
+  }
+
+  const storedRecordings = (storage: FakeLocalStorageService) =>
+    ((storage.values.get('CUSTOM_BARAJA') as Card[] | undefined) ?? [])
+      .filter((card) => card.customUserAudio)
+      .map((card) => card.number);
+
+  async function take(session: RecordingSession, number: number): Promise<void> {
+    session.open(number);
+    void session.press();
+    await wait(1500);
+    void session.press();
+    await wait(100);
+  }
+
+  it('writes a saved recording at once, with the sheet still open', async () => {
+    const { storage, a } = await twoTabs();
+    await take(a, 1);
+    expect(a.state().kind).toBe('open');
+    expect(storedRecordings(storage)).toEqual([1]);
+  });
+
+  it('keeps both tabs’ recordings when they record one after the other', async () => {
+    const { storage, a, b } = await twoTabs();
+    await take(a, 1);
+    await take(b, 2);
+    a.close();
+    b.close();
+    await wait(100);
+    expect(storedRecordings(storage)).toEqual([1, 2]);
+    // Each tab shows the other's recording once it has written.
+    expect(b.deck()[0].customUserAudio).toBeDefined();
+  });
+
+  /** Both tabs stop a take at the same moment, over a store slow enough that their writes overlap. */
+  async function together(lock: boolean) {
+    const { storage, a, b } = await twoTabs({ lock, readLatency: 50 });
+    a.open(1);
+    b.open(2);
+    void a.press();
+    void b.press();
+    await wait(1500);
+    void a.press();
+    void b.press();
+    await wait(500);
+    return storedRecordings(storage);
+  }
+
+  it('keeps both when two tabs write at the same moment, holding the lock', async () => {
+    expect(await together(true)).toEqual([1, 2]);
+    // The control: without the lock each tab reads before the other writes, and one is lost.
+    expect(await together(false)).toHaveLength(1);
+  });
+
+  it('lets a removal made here win over the stored record', async () => {
+    const { storage, a, b } = await twoTabs();
+    await take(a, 3);
+    await wait(100);
+    b.open(3);
+    b.removeRecording();
+    b.close();
+    await take(a, 4);
+    await wait(100);
+    expect(storedRecordings(storage)).toEqual([4]);
   });
 });
 

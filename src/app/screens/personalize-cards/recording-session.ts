@@ -57,6 +57,8 @@ export interface RecordingPorts {
   files: FileStore;
   storage: Pick<LocalStorageService, 'getValueForKey' | 'setValueForKey'>;
   clock?: Clock;
+  /** Holds other tabs off the stored deck while this one reads and writes it. */
+  lock?: (task: () => Promise<void>) => Promise<void>;
 }
 
 /** "0:05" for 5 seconds; parts of a second are dropped. */
@@ -75,7 +77,9 @@ function withRecording({ customUserAudio: _old, ...card }: Card, audio?: CustomU
 
 /**
  * The deck's own recordings: one sheet at a time on one card, one take at a time on the recorder,
- * and the deck read once and written back on every closing of the sheet when that is safe.
+ * and the deck written back when that is safe: after each saved recording, on every closing of the
+ * sheet and when the page is hidden. Each write reads the stored deck again and changes only the
+ * cards changed here, so that another tab's recordings survive.
  */
 export class RecordingSession {
   private readonly writableDeck = signal<Card[]>(copyCatalogue());
@@ -99,12 +103,17 @@ export class RecordingSession {
   /** The take that has the recorder: an older start answering late must leave it alone. */
   private latestStart: SheetState | undefined;
   private cancelSecond: () => void = noTimer;
+  private readonly lock: (task: () => Promise<void>) => Promise<void>;
+  /** Cards given or relieved of a recording here and not yet written. */
+  private readonly changed = new Map<number, CustomUserAudio | undefined>();
+  private saving = Promise.resolve();
 
-  constructor({ recorder, files, storage, clock = systemClock }: RecordingPorts) {
+  constructor({ recorder, files, storage, clock = systemClock, lock }: RecordingPorts) {
     this.recorder = recorder;
     this.files = files;
     this.storage = storage;
     this.clock = clock;
+    this.lock = lock ?? ((task) => task());
   }
 
   /** Reads the stored deck; until it has been read, a tap would edit a deck about to be replaced. */
@@ -185,7 +194,9 @@ export class RecordingSession {
       duration: formatSeconds(recording.msDuration / 1000),
     });
     // A failed write keeps the record: the card stays marked and plays nothing.
-    this.files.write(name, recording.base64).catch(ignore);
+    await this.files.write(name, recording.base64).catch(ignore);
+    // Written at once: a sheet left open when the app is closed must not lose the take.
+    void this.save();
   }
 
   /** Starts the count of the take under way again from 0:00. */
@@ -205,9 +216,43 @@ export class RecordingSession {
     if (this.state().kind === 'closed') return;
     void this.stop();
     this.enter(CLOSED);
-    if (this.deckState() === 'writable') {
-      this.storage.setValueForKey(StorageKey.CUSTOM_BARAJA, this.deck()).catch(ignore);
+    void this.save();
+  }
+
+  /**
+   * Writes this tab's changes into the stored deck as it is now, one write at a time; nothing when
+   * the deck is not writable. A removal made here wins over the stored record.
+   */
+  save(): Promise<void> {
+    if (this.deckState() !== 'writable') return this.saving;
+    this.saving = this.saving.then(() => this.lock(() => this.merge())).catch(ignore);
+    return this.saving;
+  }
+
+  private async merge(): Promise<void> {
+    const stored = readStoredDeck(await this.storage.getValueForKey(StorageKey.CUSTOM_BARAJA));
+    if (stored?.rebuilt && (await this.anyReadable(stored.dropped))) {
+      // Another tab left a deck whose lost records still have their files: never write over it.
+      this.writableDeckState.set('read-only');
+      return;
     }
+    const changes = new Map(this.changed);
+    const apply = (deck: Card[], from: Map<number, CustomUserAudio | undefined>) =>
+      deck.map((card) =>
+        from.has(card.number) ? withRecording(card, from.get(card.number)) : card,
+      );
+    const merged = apply(stored?.deck ?? copyCatalogue(), changes);
+    await this.storage.setValueForKey(StorageKey.CUSTOM_BARAJA, merged);
+    for (const [number, audio] of changes) {
+      if (this.changed.get(number) === audio) this.changed.delete(number);
+    }
+    // Cards that did not change keep their records, so that the grid redraws only what did.
+    const shown = this.deck();
+    this.writableDeck.set(
+      apply(merged, this.changed).map((card, i) =>
+        sameRecording(card, shown[i]) ? shown[i] : card,
+      ),
+    );
   }
 
   private enter(state: SheetState): void {
@@ -223,6 +268,7 @@ export class RecordingSession {
   }
 
   private setRecording(number: number, audio?: CustomUserAudio): void {
+    this.changed.set(number, audio);
     this.writableDeck.update((deck) =>
       deck.map((card) => (card.number === number ? withRecording(card, audio) : card)),
     );
@@ -238,6 +284,15 @@ export class RecordingSession {
     );
     return (await Promise.all(reads)).includes(true);
   }
+}
+
+function sameRecording(card: Card, other: Card | undefined): boolean {
+  const [a, b] = [card.customUserAudio, other?.customUserAudio];
+  return (
+    other?.number === card.number &&
+    a?.userAudioPath === b?.userAudioPath &&
+    a?.duration === b?.duration
+  );
 }
 
 function sheetOf(state: SheetState): Sheet | undefined {

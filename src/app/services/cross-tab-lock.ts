@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * One lock shared by every tab of the app, so that two read-merge-writes of the stored deck never
+ * interleave. The only lock in the app: inside a tab everything runs on one thread.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new WebCrossTabLock() })
+export abstract class CrossTabLock {
+  /** Runs `task` while holding the lock called `name`; without Web Locks, runs it at once. */
+  abstract run<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
+export class WebCrossTabLock implements CrossTabLock {
+  constructor(private readonly locks: LockManager | undefined = globalThis.navigator?.locks) {}
+
+  run<T>(name: string, task: () => Promise<T>): Promise<T> {
+    if (!this.locks) return task();
+    // A lock manager that fails (a page being closed) must not cost the write.
+    return this.locks.request(name, task).catch(task) as Promise<T>;
+  }
+}
