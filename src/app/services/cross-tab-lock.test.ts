@@ -11,4 +11,12 @@ describe('WebCrossTabLock', () => {
     await expect(lock.run('marquela-deck', task)).resolves.toBe(7);
     expect(task).toHaveBeenCalledTimes(1);
   });
+
+  it('does not run again a task that failed under the lock', async () => {
+    const task = vi.fn(async () => Promise.reject(new Error('quota')));
+    const locks = { request: (_: string, held: () => unknown) => held() };
+    const lock = new WebCrossTabLock(locks as unknown as LockManager);
+    await expect(lock.run('marquela-deck', task)).rejects.toThrow('quota');
+    expect(task).toHaveBeenCalledTimes(1);
+  });
 });

@@ -15,7 +15,13 @@ export class WebCrossTabLock implements CrossTabLock {
 
   run<T>(name: string, task: () => Promise<T>): Promise<T> {
     if (!this.locks) return task();
-    // A lock manager that fails (a page being closed) must not cost the write.
-    return this.locks.request(name, task).catch(task) as Promise<T>;
+    let started = false;
+    const held = () => ((started = true), task());
+    // A lock manager that fails (a page being closed) must not cost the write; a task that
+    // failed under the lock is not run again.
+    return this.locks.request(name, held).catch((error: unknown) => {
+      if (started) throw error;
+      return task();
+    }) as Promise<T>;
   }
 }
