@@ -79,7 +79,7 @@ describe('PrintPage', () => {
       type(fixture, 'count', count);
       tap(fixture);
       await tick(50);
-      expect(text(fixture, '[role="alert"]')).toBe(reason);
+      expect(text(fixture, '.fault[role="alert"]')).toBe(reason);
       expect(root(fixture).querySelector('ion-progress-bar')).toBeNull();
       expect(files.reads).toEqual([]);
       expect(files.saved).toEqual([]);
@@ -87,7 +87,7 @@ describe('PrintPage', () => {
       type(fixture, 'first', '1');
       type(fixture, 'count', '2');
       await tick();
-      expect(text(fixture, '[role="alert"]')).toBeNull();
+      expect(text(fixture, '.fault[role="alert"]')).toBeNull();
     },
   );
 
@@ -127,11 +127,13 @@ describe('PrintPage', () => {
     files.outcome = new Error('no space');
     tap(fixture);
     await finish(fixture);
-    expect(text(fixture, '[role="alert"]')).toBe('No se pudo hacer el PDF. Inténtalo de nuevo.');
+    expect(text(fixture, '.fault[role="alert"]')).toBe(
+      'No se pudo hacer el PDF. Inténtalo de nuevo.',
+    );
     files.outcome = 'shared';
     tap(fixture);
     await finish(fixture);
     expect(files.saved.map(({ name }) => name)).toEqual(['tablas-1-1.pdf']);
-    expect(text(fixture, '[role="alert"]')).toBeNull();
+    expect(text(fixture, '.fault[role="alert"]')).toBeNull();
   });
 });
