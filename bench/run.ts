@@ -1,4 +1,4 @@
-// npm run bench [-- --only size,startup,lighthouse,game,memory] [--runs N] [--no-build]
+// npm run bench [-- --only size,startup,lighthouse,game,memory,tablas] [--runs N] [--no-build]
 //               [--cards N] [--games N] [--out FILE | --no-write] [--smoke]
 // Builds the app, serves a copy of the build and writes bench/RESULTS.md; a run of some sections
 // replaces only those sections of the file.
@@ -16,12 +16,13 @@ import { serve } from './server.ts';
 import type { Session } from './session.ts';
 import { sizeReport, sizes } from './size.ts';
 import { LIMIT_FILE, LIMIT_PATH, startup, startupReport } from './startup.ts';
+import { tablas, tablasReport } from './tablas.ts';
 
 const here = import.meta.dirname;
 const repo = join(here, '..');
 const build = join(repo, 'dist', 'marquela', 'browser');
 
-const SECTIONS = ['size', 'startup', 'lighthouse', 'game', 'memory'] as const;
+const SECTIONS = ['size', 'startup', 'lighthouse', 'game', 'memory', 'tablas'] as const;
 type Section = (typeof SECTIONS)[number];
 const ALIASES: Record<string, Section> = {
   sizes: 'size',
@@ -31,6 +32,7 @@ const ALIASES: Record<string, Section> = {
   announce: 'game',
   smoothness: 'game',
   heap: 'memory',
+  print: 'tablas',
 };
 
 /** The blocks of RESULTS.md, in order: the game run fills three of them. */
@@ -42,6 +44,7 @@ const BLOCKS = [
   ['announce', '5. Announcement start'],
   ['smooth', '6. Smoothness during a game'],
   ['memory', '7. Memory over whole games'],
+  ['tablas', '8. Printed tablas'],
 ] as const;
 type Block = (typeof BLOCKS)[number][0];
 
@@ -73,7 +76,7 @@ if (runsOption !== undefined && !(Number.isInteger(runsOption) && runsOption > 0
   throw new Error('--runs takes a positive whole number');
 }
 const runs = (section: Section) =>
-  runsOption ?? { size: 1, startup: 9, lighthouse: 5, game: 3, memory: 3 }[section];
+  runsOption ?? { size: 1, startup: 9, lighthouse: 5, game: 3, memory: 3, tablas: 3 }[section];
 const cards = values.cards ? Number(values.cards) : smoke ? 5 : CARDS;
 const games = values.games ? Number(values.games) : smoke ? 2 : 5;
 const out =
@@ -157,8 +160,10 @@ async function main(): Promise<void> {
         blocks.accuracy = reports.accuracy;
         blocks.announce = reports.announce;
         blocks.smooth = reports.smooth;
-      } else {
+      } else if (section === 'memory') {
         blocks.memory = memoryReport(await memory(session, n, games));
+      } else {
+        blocks.tablas = tablasReport(await tablas(session, n));
       }
     }
     const cpu = cpus()[0]?.model?.trim() ?? 'unknown CPU';

@@ -3,6 +3,7 @@ import { Provider, signal } from '@angular/core';
 import { LoteriaGame } from '../core/loteria-game';
 import { AnalyticsEventName, AnalyticsService, EventArgs } from './analytics-service';
 import { DeviceInfo, DeviceModel } from './device-info';
+import { FileShare, ShareOutcome } from './file-share';
 import { FileStore } from './file-store';
 import { BigScreenMode, Fullscreen } from './fullscreen';
 import { KeepAwake } from './keep-awake';
@@ -256,4 +257,33 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     { provide: Fullscreen, useValue: fakes.fullscreen },
     { provide: LOTERIA_GAME, useValue: fakes.game },
   ];
+}
+
+/** Keeps what was saved; assets it was not given fail to read, as when a file is missing. */
+export class FakeFileShare implements FileShare {
+  readonly saved: { name: string; bytes: Uint8Array; mimeType: string }[] = [];
+  readonly assets = new Map<string, Uint8Array>();
+  readonly reads: string[] = [];
+  outcome: ShareOutcome | Error = 'downloaded';
+  /** Milliseconds before each call completes. */
+  latency = 0;
+
+  async save(name: string, bytes: Uint8Array, mimeType: string): Promise<ShareOutcome> {
+    await this.wait();
+    if (this.outcome instanceof Error) throw this.outcome;
+    this.saved.push({ name, bytes, mimeType });
+    return this.outcome;
+  }
+
+  async readAsset(path: string): Promise<Uint8Array> {
+    this.reads.push(path);
+    await this.wait();
+    const bytes = this.assets.get(path);
+    if (!bytes) throw new Error(`no asset ${path}`);
+    return bytes;
+  }
+
+  private async wait(): Promise<void> {
+    if (this.latency > 0) await new Promise((resolve) => setTimeout(resolve, this.latency));
+  }
 }

@@ -1,35 +1,117 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { defineCustomElement as defineIonNote } from '@ionic/core/components/ion-note.js';
+import { pictureCopyPath } from '../../../core/card-rows';
+import { FileShare } from '../../../services/file-share';
+import { PerPage, Paper } from './print-layout';
+import { PrintFault, printRequestFault } from './print-request';
 
 @Component({
   selector: 'app-print-tablas',
   imports: [IonContent],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tabs/tablas" text="Tablas"
-        /></ion-buttons>
-        <ion-title>Imprimir tablas</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  templateUrl: './print-page.html',
+  styleUrl: './print-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PrintPage {
-  constructor() {
+  static {
     [
       defineIonHeader,
       defineIonToolbar,
       defineIonTitle,
       defineIonButtons,
       defineIonBackButton,
+      defineIonList,
+      defineIonItem,
+      defineIonInput,
+      defineIonSegment,
+      defineIonSegmentButton,
+      defineIonLabel,
+      defineIonButton,
+      defineIonProgressBar,
+      defineIonNote,
     ].forEach((define) => define());
+  }
+
+  private readonly files = inject(FileShare);
+
+  protected readonly first = signal('1');
+  protected readonly count = signal('6');
+  protected readonly paper = signal<Paper>('carta');
+  protected readonly perPage = signal<PerPage>(4);
+  protected readonly making = signal(false);
+  protected readonly progress = signal(0);
+  /** Why the last tap made no file, shown once the user asked for one. */
+  protected readonly fault = signal<PrintFault | null>(null);
+  protected readonly done = signal<string | null>(null);
+  protected readonly failed = signal(false);
+
+  protected readonly progressText = computed(() => {
+    const count = Number(this.count());
+    const made = Math.min(count, Math.floor(this.progress() * (count + 1)));
+    return made < count ? `Haciendo tabla ${made + 1} de ${count}…` : 'Guardando el PDF…';
+  });
+
+  protected onFirst(value: unknown): void {
+    this.first.set(String(value ?? ''));
+    this.fault.set(null);
+  }
+
+  protected onCount(value: unknown): void {
+    this.count.set(String(value ?? ''));
+    this.fault.set(null);
+  }
+
+  protected onPaper(value: unknown): void {
+    if (value === 'carta' || value === 'a4') this.paper.set(value);
+  }
+
+  protected onPerPage(value: unknown): void {
+    const n = Number(value);
+    if (n === 1 || n === 2 || n === 4) this.perPage.set(n);
+  }
+
+  async make(): Promise<void> {
+    if (this.making()) return;
+    const first = Number(this.first());
+    const count = Number(this.count());
+    const fault = printRequestFault(first, count);
+    this.fault.set(fault);
+    this.done.set(null);
+    this.failed.set(false);
+    if (fault) return;
+    this.making.set(true);
+    this.progress.set(0);
+    try {
+      const { buildTablasPdf, tablasFileName } = await import('./tablas-pdf');
+      const bytes = await buildTablasPdf({
+        first,
+        count,
+        paper: this.paper(),
+        perPage: this.perPage(),
+        loadPicture: (card) => this.files.readAsset(pictureCopyPath(card, 'jpg')),
+        onProgress: (fraction) => this.progress.set(fraction),
+      });
+      const name = tablasFileName(first, count);
+      const outcome = await this.files.save(name, bytes, 'application/pdf');
+      if (outcome !== 'cancelled') this.done.set(`Listo: ${name}`);
+    } catch {
+      this.failed.set(true);
+    } finally {
+      this.making.set(false);
+    }
   }
 }

@@ -1,0 +1,139 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { PDFDocument } from 'pdf-lib';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pictureCopyPath } from '../../../core/card-rows';
+import { tabla } from '../../../core/tabla';
+import { FileShare } from '../../../services/file-share';
+import { provideScreen, tick } from '../../../services/screen-testing';
+import { FakeFileShare } from '../../../services/testing';
+import { PrintPage } from './print-page';
+
+async function open() {
+  const files = new FakeFileShare();
+  TestBed.configureTestingModule({
+    providers: [...provideScreen(), { provide: FileShare, useValue: files }],
+  });
+  const fixture = TestBed.createComponent(PrintPage);
+  await tick();
+  return { fixture, files };
+}
+
+const root = (fixture: ComponentFixture<PrintPage>) => fixture.nativeElement as HTMLElement;
+
+/** What Ionic does as the user types: the input takes the text, then reports it. */
+function type(fixture: ComponentFixture<PrintPage>, field: 'first' | 'count', text: string) {
+  const input = root(fixture).querySelector<HTMLElement & { value: string }>(`ion-input.${field}`)!;
+  input.value = text;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+}
+
+function choose(
+  fixture: ComponentFixture<PrintPage>,
+  control: 'paper' | 'per-page',
+  value: string,
+) {
+  const segment = root(fixture).querySelector(`ion-segment.${control}`)!;
+  segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+}
+
+function tap(fixture: ComponentFixture<PrintPage>) {
+  root(fixture)
+    .querySelector('form')!
+    .dispatchEvent(new Event('submit', { cancelable: true }));
+}
+
+const text = (fixture: ComponentFixture<PrintPage>, selector: string) =>
+  root(fixture).querySelector(selector)?.textContent?.trim() ?? null;
+
+/** Runs the clock until the screen has finished making the file, noting the progress shown. */
+async function finish(fixture: ComponentFixture<PrintPage>): Promise<number[]> {
+  const shown: number[] = [];
+  for (let i = 0; i < 500; i++) {
+    await tick(10);
+    const bar = root(fixture).querySelector<HTMLElement & { value: number }>('ion-progress-bar');
+    if (!bar) return shown;
+    shown.push(bar.value);
+  }
+  throw new Error('the PDF was never finished');
+}
+
+describe('PrintPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => TestBed.resetTestingModule());
+
+  const invalid: [first: string, count: string, reason: string][] = [
+    ['0', '6', 'La primera tabla debe ser un número entero del 1 al 1000.'],
+    ['1001', '1', 'La primera tabla debe ser un número entero del 1 al 1000.'],
+    ['', '6', 'La primera tabla debe ser un número entero del 1 al 1000.'],
+    ['2.5', '6', 'La primera tabla debe ser un número entero del 1 al 1000.'],
+    ['1', '0', 'Puedes imprimir de 1 a 100 tablas a la vez.'],
+    ['1', '101', 'Puedes imprimir de 1 a 100 tablas a la vez.'],
+    ['1', '', 'Puedes imprimir de 1 a 100 tablas a la vez.'],
+    ['990', '20', 'Solo hay 1000 tablas: desde la 990 puedes imprimir hasta 11.'],
+  ];
+  it.each(invalid)(
+    'from "%s", "%s" tablas: says why and makes nothing',
+    async (first, count, reason) => {
+      const { fixture, files } = await open();
+      type(fixture, 'first', first);
+      type(fixture, 'count', count);
+      tap(fixture);
+      await tick(50);
+      expect(text(fixture, '.fault[role="alert"]')).toBe(reason);
+      expect(root(fixture).querySelector('ion-progress-bar')).toBeNull();
+      expect(files.reads).toEqual([]);
+      expect(files.saved).toEqual([]);
+      // Fixing the number clears the reason.
+      type(fixture, 'first', '1');
+      type(fixture, 'count', '2');
+      await tick();
+      expect(text(fixture, '.fault[role="alert"]')).toBeNull();
+    },
+  );
+
+  it('makes the chosen range once however often it is tapped, showing its progress up to done', async () => {
+    const { fixture, files } = await open();
+    files.latency = 100;
+    type(fixture, 'first', '5');
+    type(fixture, 'count', '3');
+    choose(fixture, 'paper', 'a4');
+    choose(fixture, 'per-page', '2');
+    tap(fixture);
+    tap(fixture);
+    await tick();
+    expect(text(fixture, '.progress-text')).toMatch(/^Haciendo tabla [12] de 3…$/);
+    const bar = root(fixture).querySelector<HTMLElement & { value: number }>('ion-progress-bar');
+    tap(fixture);
+    const shown = [bar!.value, ...(await finish(fixture))];
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    expect(shown.at(-1)).toBe(1);
+    expect(shown.some((value) => value > 0 && value < 1)).toBe(true);
+
+    expect(files.saved.map(({ name, mimeType }) => [name, mimeType])).toEqual([
+      ['tablas-5-7.pdf', 'application/pdf'],
+    ]);
+    const distinct = new Set([5, 6, 7].flatMap((n) => tabla(n)));
+    expect(files.reads.sort()).toEqual([...distinct].map((n) => pictureCopyPath(n, 'jpg')).sort());
+    const doc = await PDFDocument.load(files.saved[0].bytes);
+    expect(doc.getPageCount()).toBe(3);
+    const { width, height } = doc.getPage(0).getSize();
+    expect([Math.round(width), Math.round(height)]).toEqual([842, 595]);
+    expect(text(fixture, '.done')).toBe('Listo: tablas-5-7.pdf');
+  });
+
+  it('says so when the file cannot be saved, and makes it on the next tap', async () => {
+    const { fixture, files } = await open();
+    type(fixture, 'count', '1');
+    files.outcome = new Error('no space');
+    tap(fixture);
+    await finish(fixture);
+    expect(text(fixture, '.fault[role="alert"]')).toBe(
+      'No se pudo hacer el PDF. Inténtalo de nuevo.',
+    );
+    files.outcome = 'shared';
+    tap(fixture);
+    await finish(fixture);
+    expect(files.saved.map(({ name }) => name)).toEqual(['tablas-1-1.pdf']);
+    expect(text(fixture, '.fault[role="alert"]')).toBeNull();
+  });
+});
