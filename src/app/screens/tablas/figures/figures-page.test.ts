@@ -63,7 +63,7 @@ async function act(fixture: Fixture, step: Step): Promise<ReturnType<typeof vi.f
 /** The two lists as shown: figures in play in order, then the others, and the rule. */
 function shown(fixture: Fixture) {
   const inPlay = boxes(fixture, '.in-play');
-  const others = boxes(fixture, '.panel:not(.in-play)');
+  const others = boxes(fixture, '.others');
   return {
     inPlay: inPlay.map((box) => box.textContent?.trim()),
     checked: inPlay.every((box) => box.checked) && others.every((box) => !box.checked),

@@ -7,9 +7,7 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIonListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineIonReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
@@ -68,9 +66,7 @@ export class FiguresPage {
     defineIonButtons();
     defineIonButton();
     defineIonList();
-    defineIonListHeader();
     defineIonItem();
-    defineIonLabel();
     defineIonCheckbox();
     defineIonToggle();
     defineIonReorderGroup();
