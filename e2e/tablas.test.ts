@@ -51,8 +51,7 @@ describe('the Tablas tab in Chromium', () => {
     const { context, page, errors } = await phonePage(app.browser);
     await page.goto(app.url + '/tabs/tablas');
     const tab = page.getByRole('tab', { name: 'Tablas' });
-    await tab.waitFor();
-    assert.equal(await tab.getAttribute('aria-selected'), 'true');
+    await until(async () => (await tab.getAttribute('aria-selected')) === 'true', 'the tab chosen');
     await page.getByText('Mi tabla').waitFor();
     assert.deepEqual(await axeViolations(page), [], 'the hub');
 
