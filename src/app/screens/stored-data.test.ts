@@ -8,6 +8,8 @@ import { FakeFileStore, FakeLocalStorageService } from '../services/testing';
 import { LoteriaPage } from './loteria/loteria-page';
 import { PersonalizeCardsPage } from './personalize-cards/personalize-cards-page';
 import { SettingsPage } from './settings/settings-page';
+import { FiguresPage } from './tablas/figures/figures-page';
+import { MyTablaPage } from './tablas/my-tabla/my-tabla-page';
 
 /** Values no key accepts, in the forms IndexedDB can hold. */
 const wrongForEveryKey: [string, () => unknown][] = [
@@ -44,8 +46,14 @@ function cycle(): unknown {
   return [record];
 }
 
-/** Values close to a valid one under a key, which that key still refuses. */
-const nearMisses: Partial<Record<StorageKey, [string, unknown][]>> = {
+/** A board whose number is sound: Mi tabla keeps it and drops only what is wrong beside it. */
+const keptBoard = { tabla: 5, beans: [] };
+
+/**
+ * Values close to a valid one under a key, which that key still refuses, with what Mi tabla shows
+ * on them when that is not "no board".
+ */
+const nearMisses: Partial<Record<StorageKey, [string, unknown, unknown?][]>> = {
   GAME_MODE: [
     ['the text "false"', 'false'],
     ['a boxed false', [false]],
@@ -67,12 +75,60 @@ const nearMisses: Partial<Record<StorageKey, [string, unknown][]>> = {
     ['a padded key', ' Girl'],
     ['a list of a key', ['Woman']],
   ],
+  FIGURES_IN_PLAY: [
+    ['one figure twice', ['Chorro', 'Chorro']],
+    ['an empty list', []],
+    ['a name alone', 'Chorro'],
+    ['lower case', ['chorro', 'llena']],
+    ['an unknown figure among known ones', ['Chorro', 'Diagonal']],
+    ['a padded name', [' Llena']],
+    ['a figure by its index', [0, 5]],
+    [
+      'all six and one again',
+      ['Chorro', 'Cuatro esquinas', 'Centro', 'Cuadrito', 'Marco', 'Llena', 'Marco'],
+    ],
+  ],
+  LAST_CARD_RULE: [
+    ['the text "false"', 'false'],
+    ['a boxed false', [false]],
+    ['a zero', 0],
+  ],
+  MY_TABLA: [
+    ['tabla 0', { tabla: 0 }],
+    ['tabla 1001', { tabla: 1001, beans: [] }],
+    ['a negative tabla', { tabla: -5, beans: [1] }],
+    ['a fractional tabla', { tabla: 5.5, beans: [1] }],
+    ['the tabla as text', { tabla: '5', beans: [1] }],
+    ['the tabla under another name', { Tabla: 5, beans: [1] }],
+    ['a board as a list', [5, [1, 2]]],
+    ['a board as text', '{"tabla":5,"beans":[1]}'],
+    ['a bean on cell 16', { tabla: 5, beans: [16] }, keptBoard],
+    ['a bean on cell -1', { tabla: 5, beans: [-1] }, keptBoard],
+    ['a fractional bean', { tabla: 5, beans: [0.5] }, keptBoard],
+    ['a bean as text', { tabla: 5, beans: ['3'] }, keptBoard],
+    ['beans as text', { tabla: 5, beans: '0,1' }, keptBoard],
+    [
+      'a huge list of beans',
+      { tabla: 5, beans: Array.from({ length: 100_000 }, (_, i) => i % 16) },
+      keptBoard,
+    ],
+    [
+      'seventeen beans',
+      { tabla: 5, beans: Array.from({ length: 17 }, (_, i) => i % 16) },
+      keptBoard,
+    ],
+  ],
 };
 
 const keys = Object.values(StorageKey);
 const cases = keys.flatMap((key) => [
-  ...wrongForEveryKey.map(([name, value]) => ({ key, name, value })),
-  ...(nearMisses[key] ?? []).map(([name, value]) => ({ key, name, value: () => value })),
+  ...wrongForEveryKey.map(([name, value]) => ({ key, name, value, board: null as unknown })),
+  ...(nearMisses[key] ?? []).map(([name, value, board = null]) => ({
+    key,
+    name,
+    value: () => value,
+    board,
+  })),
 ]);
 
 function provide(stored: Record<string, unknown>) {
@@ -91,6 +147,8 @@ async function visitAll() {
   const game = TestBed.createComponent(LoteriaPage);
   game.componentInstance.ionViewWillEnter();
   const personalize = TestBed.createComponent(PersonalizeCardsPage);
+  const myTabla = TestBed.createComponent(MyTablaPage);
+  const figures = TestBed.createComponent(FiguresPage);
   await tick(10);
   game.componentInstance.onStartClick();
   await tick(2500 + 3 * 5100);
@@ -105,6 +163,8 @@ async function visitAll() {
     settings: settings.componentInstance,
     game: game.componentInstance,
     personalize: personalize.componentInstance,
+    myTabla: myTabla.componentInstance.myTabla(),
+    figures: figures.componentInstance,
     marked: [...root.querySelectorAll('button.card.recorded')].length,
     sheet,
   };
@@ -136,9 +196,9 @@ afterEach(() => {
 describe('a wrong value under a key', () => {
   it.each(cases)(
     '$key holding $name: every screen runs on its defaults',
-    async ({ key, value }) => {
-      provide({ [key]: value() });
-      const { settings, game, personalize, marked, sheet } = await visitAll();
+    async ({ key, value, board }) => {
+      const { storage } = provide({ [key]: value() });
+      const { settings, game, personalize, myTabla, figures, marked, sheet } = await visitAll();
       expect([settings.funnyMode(), settings.voiceSelection(), settings.cardTime()]).toEqual([
         true,
         'Man',
@@ -154,6 +214,18 @@ describe('a wrong value under a key', () => {
       expect(loteriaGame.cardsShown).toHaveLength(3);
       expect(numbers(personalize.cardDeck())).toEqual(catalogueNumbers);
       expect([marked, sheet]).toEqual([0, '0:00']);
+      expect(myTabla).toEqual(board);
+      expect([figures.figuresInPlay(), figures.lastCardRule()]).toEqual([
+        ['Chorro', 'Llena'],
+        true,
+      ]);
+      // Opening a screen on a value does not write over it.
+      const mine: string[] = [
+        StorageKey.MY_TABLA,
+        StorageKey.FIGURES_IN_PLAY,
+        StorageKey.LAST_CARD_RULE,
+      ];
+      expect(storage.writes.filter(([written]) => mine.includes(written))).toEqual([]);
     },
   );
 });

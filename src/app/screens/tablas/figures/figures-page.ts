@@ -1,35 +1,143 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
+import { defineCustomElement as defineIonReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
+import { defineCustomElement as defineIonReorder } from '@ionic/core/components/ion-reorder.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { arrowUp } from 'ionicons/icons';
+import {
+  DEFAULT_FIGURES_IN_PLAY,
+  FIGURE_NAMES,
+  FigureName,
+  readFiguresInPlay,
+  readLastCardRule,
+} from '../../../core/figures';
+import {
+  LocalStorageService,
+  StorageKey,
+  StoredValues,
+} from '../../../services/local-storage-service';
 
+/** What each figure asks of a board, in a line. */
+export const FIGURE_HINTS: Readonly<Record<FigureName, string>> = {
+  Chorro: 'Cuatro en línea: una fila, una columna o una diagonal.',
+  'Cuatro esquinas': 'Las cuatro cartas de las esquinas.',
+  Centro: 'Las cuatro cartas del centro.',
+  Cuadrito: 'Cuatro cartas juntas formando un cuadro.',
+  Marco: 'Las doce cartas de la orilla.',
+  Llena: 'Las dieciséis cartas de la tabla.',
+};
+
+export const LAST_FIGURE_REASON = 'Es la única en juego: siempre queda una.';
+
+/** Ionic's reorder event: where an item was dragged, and the call that ends the drag. */
+interface ItemReorder {
+  from: number;
+  to: number;
+  complete(list?: boolean | unknown[]): unknown;
+}
+
+// The screen goes on with what it shows when the store fails.
+const ignore = () => undefined;
+
+/** The figures a game plays, in the order they are checked, and the last-card rule. */
 @Component({
   selector: 'app-figures',
-  imports: [IonContent],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tabs/tablas" text="Tablas"
-        /></ion-buttons>
-        <ion-title>Figuras en juego</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonBackButton, IonContent],
+  templateUrl: './figures-page.html',
+  styleUrl: './figures-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FiguresPage {
+  static {
+    defineIonHeader();
+    defineIonToolbar();
+    defineIonTitle();
+    defineIonButtons();
+    defineIonButton();
+    defineIonList();
+    defineIonItem();
+    defineIonCheckbox();
+    defineIonToggle();
+    defineIonReorderGroup();
+    defineIonReorder();
+    defineIonIcon();
+    addIcons({ arrowUp });
+  }
+
+  private readonly storage = inject(LocalStorageService);
+
+  readonly figuresInPlay = signal<readonly FigureName[]>(DEFAULT_FIGURES_IN_PLAY);
+  readonly lastCardRule = signal(true);
+  protected readonly hints = FIGURE_HINTS;
+  protected readonly lastReason = LAST_FIGURE_REASON;
+  protected readonly others = computed(() =>
+    FIGURE_NAMES.filter((name) => !this.figuresInPlay().includes(name)),
+  );
+  /** Keys the user has set here: a slow read must not undo the choice. */
+  private readonly chosen = new Set<StorageKey>();
+
   constructor() {
-    [
-      defineIonHeader,
-      defineIonToolbar,
-      defineIonTitle,
-      defineIonButtons,
-      defineIonBackButton,
-    ].forEach((define) => define());
+    this.read(StorageKey.FIGURES_IN_PLAY, (value) =>
+      this.figuresInPlay.set(readFiguresInPlay(value)),
+    );
+    this.read(StorageKey.LAST_CARD_RULE, (value) => this.lastCardRule.set(readLastCardRule(value)));
+  }
+
+  protected onInclude(name: FigureName, included: boolean): void {
+    const now = this.figuresInPlay();
+    if (included === now.includes(name)) return;
+    if (!included && now.length === 1) return;
+    this.setFigures(included ? [...now, name] : now.filter((figure) => figure !== name));
+  }
+
+  protected onReorder(event: CustomEvent<ItemReorder>): void {
+    const { from, to } = event.detail;
+    // Angular redraws the list in its new order; Ionic only has to let go of the item.
+    event.detail.complete(false);
+    this.move(from, to);
+  }
+
+  protected onMoveUp(index: number): void {
+    if (index > 0) this.move(index, index - 1);
+  }
+
+  protected onRuleChange(on: boolean): void {
+    this.lastCardRule.set(on);
+    this.store(StorageKey.LAST_CARD_RULE, on);
+  }
+
+  private move(from: number, to: number): void {
+    const order = [...this.figuresInPlay()];
+    if (from === to || !order[from] || to < 0 || to >= order.length) return;
+    const [moved] = order.splice(from, 1);
+    order.splice(to, 0, moved);
+    this.setFigures(order);
+  }
+
+  private setFigures(figures: FigureName[]): void {
+    this.figuresInPlay.set(figures);
+    this.store(StorageKey.FIGURES_IN_PLAY, figures);
+  }
+
+  private read(key: StorageKey, apply: (value: unknown) => void): void {
+    this.storage.getValueForKey(key).then((value) => {
+      if (!this.chosen.has(key)) apply(value);
+    }, ignore);
+  }
+
+  private store<K extends StorageKey>(key: K, value: StoredValues[K]): void {
+    this.chosen.add(key);
+    this.storage.setValueForKey(key, value).catch(ignore);
   }
 }

@@ -1,35 +1,132 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  InjectionToken,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { CardCatalogue } from '../../../core/catalogue';
+import { pictureCopyPath } from '../../../core/card-rows';
+import { TABLA_COUNT, tabla } from '../../../core/tabla';
+import { LocalStorageService, StorageKey } from '../../../services/local-storage-service';
+import { MyTabla, parseTablaNumber, randomTabla, readMyTabla } from './my-tabla-state';
 
+/** Where "Otra al azar" draws from: a number in [0, 1). */
+export const TABLA_RANDOM = new InjectionToken<() => number>('TABLA_RANDOM', {
+  factory: () => Math.random,
+});
+
+// The board stays as shown when the store fails.
+const ignore = () => undefined;
+
+/** A numbered tabla on the player's own phone, with beans placed by tapping its cells. */
 @Component({
   selector: 'app-my-tabla',
-  imports: [IonContent],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tabs/tablas" text="Tablas"
-        /></ion-buttons>
-        <ion-title>Mi tabla</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
+  imports: [IonBackButton, IonContent],
+  templateUrl: './my-tabla-page.html',
+  styleUrl: './my-tabla-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyTablaPage {
+  static {
+    defineIonHeader();
+    defineIonToolbar();
+    defineIonTitle();
+    defineIonButtons();
+    defineIonButton();
+    defineIonInput();
+  }
+
+  private readonly storage = inject(LocalStorageService);
+  private readonly random = inject(TABLA_RANDOM);
+
+  protected readonly count = TABLA_COUNT;
+  /** The board shown, or null before one is chosen. */
+  readonly myTabla = signal<MyTabla | null>(null);
+  /** What the number field holds. */
+  protected readonly draft = signal('');
+  /** Why the field's number shows no board, once the player has asked for it. */
+  protected readonly reason = signal('');
+  /** Nothing is chosen until the stored board has been read, so that no choice overwrites it unseen. */
+  protected readonly ready = signal(false);
+  /** A board the store would not give back is not overwritten either. */
+  private writable = false;
+
+  protected readonly cells = computed(() => {
+    const shown = this.myTabla();
+    if (!shown) return [];
+    const beans = new Set(shown.beans);
+    return tabla(shown.tabla).map((number, index) => ({
+      index,
+      label: CardCatalogue[number - 1].label,
+      picture: pictureCopyPath(number, 'webp'),
+      bean: beans.has(index),
+    }));
+  });
+
   constructor() {
-    [
-      defineIonHeader,
-      defineIonToolbar,
-      defineIonTitle,
-      defineIonButtons,
-      defineIonBackButton,
-    ].forEach((define) => define());
+    this.storage.getValueForKey(StorageKey.MY_TABLA).then(
+      (value) => {
+        const stored = readMyTabla(value);
+        this.myTabla.set(stored);
+        if (stored) this.draft.set(String(stored.tabla));
+        this.writable = true;
+        this.ready.set(true);
+      },
+      () => this.ready.set(true),
+    );
+  }
+
+  protected onDraft(value: string | number | null | undefined): void {
+    this.draft.set(value == null ? '' : String(value));
+    this.reason.set('');
+  }
+
+  protected onSubmit(event: Event): void {
+    event.preventDefault();
+    if (!this.ready()) return;
+    const parsed = parseTablaNumber(this.draft());
+    if ('reason' in parsed) this.reason.set(parsed.reason);
+    else this.show(parsed.tabla);
+  }
+
+  protected onRandom(): void {
+    if (!this.ready()) return;
+    this.show(randomTabla(this.random, this.myTabla()?.tabla ?? null));
+  }
+
+  protected onCell(index: number): void {
+    const shown = this.myTabla();
+    if (!shown) return;
+    const beans = shown.beans.includes(index)
+      ? shown.beans.filter((cell) => cell !== index)
+      : [...shown.beans, index].sort((a, b) => a - b);
+    this.keep({ tabla: shown.tabla, beans });
+  }
+
+  protected onClear(): void {
+    const shown = this.myTabla();
+    if (shown && shown.beans.length > 0) this.keep({ tabla: shown.tabla, beans: [] });
+  }
+
+  /** Another number is a new board, with no beans; the same number keeps them. */
+  private show(n: number): void {
+    this.draft.set(String(n));
+    this.reason.set('');
+    if (this.myTabla()?.tabla !== n) this.keep({ tabla: n, beans: [] });
+  }
+
+  private keep(next: MyTabla): void {
+    this.myTabla.set(next);
+    if (this.writable) this.storage.setValueForKey(StorageKey.MY_TABLA, next).catch(ignore);
   }
 }

@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { VIEWPORTS, pageOfSize, unreachableControls } from './layout-support.ts';
+import { readStored } from './settings-support.ts';
+import { axeViolations, phonePage, serveAndLaunch, setStored, until } from './support.ts';
+
+describe('the Tablas tab in Chromium', () => {
+  const app = serveAndLaunch();
+
+  const cells = (page: Page) => page.locator('app-my-tabla button.cell');
+  const heading = (page: Page) => page.locator('app-my-tabla h2');
+  /** Each cell's name and whether it holds a bean, in reading order. */
+  const board = (page: Page) =>
+    cells(page).evaluateAll((buttons) =>
+      buttons.map((b) => [b.getAttribute('aria-label'), b.getAttribute('aria-pressed')]),
+    );
+  const beans = async (page: Page) =>
+    (await board(page)).flatMap(([, pressed], i) => (pressed === 'true' ? [i] : []));
+
+  /** Every picture of the board decoded: the copies the screen names are there. */
+  const picturesLoaded = (page: Page) =>
+    until(
+      () =>
+        cells(page)
+          .locator('img')
+          .evaluateAll(
+            (imgs) =>
+              imgs.length === 16 &&
+              imgs.every(
+                (img) =>
+                  (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+              ),
+          ),
+      'the 16 pictures',
+    );
+
+  async function openMyTabla(page: Page): Promise<void> {
+    await page.goto(app.url + '/tabs/tablas/mi-tabla');
+    await page.locator('app-my-tabla ion-input input:not([disabled])').waitFor();
+  }
+
+  /** What is stored under `key` once it equals `expected`, so that a reload finds it. */
+  const stored = (page: Page, key: string, expected: unknown) =>
+    until(
+      async () => JSON.stringify(await readStored(page, key)) === JSON.stringify(expected),
+      `${key} to be ${JSON.stringify(expected)}`,
+    );
+
+  it('shows the tab, a tabla with its beans across reloads, and clears them', async () => {
+    const { context, page, errors } = await phonePage(app.browser);
+    await page.goto(app.url + '/tabs/tablas');
+    const tab = page.getByRole('tab', { name: 'Tablas' });
+    await until(async () => (await tab.getAttribute('aria-selected')) === 'true', 'the tab chosen');
+    await page.getByText('Mi tabla').waitFor();
+    assert.deepEqual(await axeViolations(page), [], 'the hub');
+
+    await page.getByText('Mi tabla').click();
+    await page.locator('app-my-tabla ion-input input:not([disabled])').waitFor();
+    await page.locator('app-my-tabla ion-input input').fill('17');
+    await page.getByRole('button', { name: 'Ver tabla' }).click();
+    await until(async () => (await heading(page).textContent()) === 'Tabla 17', 'Tabla 17');
+    const cards = (await board(page)).map(([name]) => name);
+    assert.equal(new Set(cards).size, 16);
+    await picturesLoaded(page);
+
+    for (const cell of [0, 6, 13]) await cells(page).nth(cell).click();
+    assert.deepEqual(await beans(page), [0, 6, 13]);
+    assert.equal(await page.locator('app-my-tabla svg.bean').count(), 3);
+    assert.deepEqual(await axeViolations(page), [], 'Mi tabla with beans');
+    await stored(page, 'MY_TABLA', { tabla: 17, beans: [0, 6, 13] });
+
+    await page.reload();
+    await until(async () => (await heading(page).textContent()) === 'Tabla 17', 'Tabla 17 again');
+    assert.deepEqual(
+      (await board(page)).map(([name]) => name),
+      cards,
+    );
+    assert.deepEqual(await beans(page), [0, 6, 13]);
+    assert.equal(await page.locator('app-my-tabla ion-input input').inputValue(), '17');
+
+    await page.getByRole('button', { name: 'Limpiar' }).click();
+    await until(async () => (await beans(page)).length === 0, 'the beans to go');
+    await stored(page, 'MY_TABLA', { tabla: 17, beans: [] });
+    await page.reload();
+    await until(async () => (await heading(page).textContent()) === 'Tabla 17', 'Tabla 17 cleared');
+    assert.deepEqual(await beans(page), []);
+
+    // A number outside the tablas is refused with its reason.
+    await page.locator('app-my-tabla ion-input input').fill('1001');
+    await page.keyboard.press('Enter');
+    await page.getByText('No hay esa tabla: van del 1 al 1000.').waitFor();
+    assert.equal(await heading(page).textContent(), 'Tabla 17');
+    assert.deepEqual(await axeViolations(page), [], 'Mi tabla refusing a number');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the figures in play, their order and the rule across a reload', async () => {
+    const { context, page, errors } = await phonePage(app.browser);
+    const figures = (list: string) =>
+      page
+        .locator(`app-figures ${list} ion-checkbox`)
+        .evaluateAll((boxes) => boxes.map((box) => box.textContent?.trim()));
+    const rule = page.getByRole('switch', { name: /La figura se gana con la última carta/ });
+    const open = async () => {
+      await page.goto(app.url + '/tabs/tablas/figuras');
+      await rule.waitFor();
+    };
+    await open();
+    await until(async () => (await figures('.in-play')).length === 2, 'the figures');
+    assert.deepEqual(await figures('.in-play'), ['Chorro', 'Llena']);
+    assert.equal(await rule.isChecked(), true);
+    assert.deepEqual(await axeViolations(page), [], 'Figuras en juego');
+
+    await page.getByRole('checkbox', { name: /Cuatro esquinas/ }).click();
+    await until(async () => (await figures('.in-play')).length === 3, 'Cuatro esquinas in play');
+    await page.getByRole('button', { name: 'Subir Cuatro esquinas' }).click();
+    await until(
+      async () => (await figures('.in-play')).join() === 'Chorro,Cuatro esquinas,Llena',
+      'Cuatro esquinas moved up',
+    );
+    // A drag by the handle, as a finger does it: Llena above Chorro.
+    await drag(
+      page.locator('app-figures .in-play ion-reorder').nth(2),
+      page.locator('app-figures .in-play ion-item').first(),
+    );
+    await until(
+      async () => (await figures('.in-play')).join() === 'Llena,Chorro,Cuatro esquinas',
+      'Llena dragged first',
+    );
+    await rule.click();
+    await until(async () => !(await rule.isChecked()), 'the rule off');
+    await stored(page, 'FIGURES_IN_PLAY', ['Llena', 'Chorro', 'Cuatro esquinas']);
+    await stored(page, 'LAST_CARD_RULE', false);
+
+    await page.reload();
+    await rule.waitFor();
+    await until(async () => (await figures('.in-play')).length === 3, 'the stored figures');
+    assert.deepEqual(await figures('.in-play'), ['Llena', 'Chorro', 'Cuatro esquinas']);
+    assert.deepEqual(await figures('.others'), ['Centro', 'Cuadrito', 'Marco']);
+    assert.equal(await rule.isChecked(), false);
+    assert.deepEqual(await axeViolations(page), [], 'Figuras en juego, changed');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the last figure in play, saying why', async () => {
+    const { context, page, errors } = await phonePage(app.browser);
+    await page.goto(app.url + '/tabs/tablas');
+    await setStored(page, { FIGURES_IN_PLAY: ['Marco'] });
+    await page.goto(app.url + '/tabs/tablas/figuras');
+    const marco = page.getByRole('checkbox', { name: /Marco/ });
+    await until(async () => (await marco.getAttribute('aria-disabled')) === 'true', 'Marco locked');
+    await page.getByText('Es la única en juego: siempre queda una.').waitFor();
+    assert.deepEqual(await axeViolations(page), [], 'one figure left');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const viewport of VIEWPORTS) {
+    it(`lays the board out at ${viewport.name}: no sideways scroll, every cell reachable`, async () => {
+      const { context, page, errors } = await pageOfSize(app.browser, viewport);
+      await page.goto(app.url + '/tabs/tablas');
+      await setStored(page, { MY_TABLA: { tabla: 17, beans: [3] } });
+      await openMyTabla(page);
+      await until(async () => (await cells(page).count()) === 16, 'the board');
+      await picturesLoaded(page);
+      const layout = await page.evaluate(() => {
+        const scroller = document
+          .querySelector('app-my-tabla ion-content')
+          ?.shadowRoot?.querySelector('.inner-scroll');
+        const boardBox = document.querySelector('app-my-tabla .board')!.getBoundingClientRect();
+        const cellBoxes = [...document.querySelectorAll('app-my-tabla button.cell')].map((c) =>
+          c.getBoundingClientRect(),
+        );
+        return {
+          sideways: Math.max(
+            document.documentElement.scrollWidth - innerWidth,
+            scroller ? scroller.scrollWidth - scroller.clientWidth : 0,
+          ),
+          outside: cellBoxes.filter((b) => b.left < 0 || b.right > innerWidth || b.width < 40)
+            .length,
+          board: {
+            left: boardBox.left,
+            right: innerWidth - boardBox.right,
+            width: boardBox.width,
+            bottom: boardBox.bottom,
+          },
+          barTop: document.querySelector('ion-tab-bar')!.getBoundingClientRect().top,
+        };
+      });
+      assert.equal(layout.sideways, 0, 'no sideways scroll');
+      assert.equal(layout.outside, 0, 'every cell inside the width');
+      assert.deepEqual(await unreachableControls(page), []);
+      if (viewport.width >= 768 && viewport.width >= viewport.height) {
+        // Side by side with the number: the board no wider than it needs, and where the screen is
+        // tall enough, whole above the tab bar.
+        assert.ok(layout.board.width <= 560, `board ${layout.board.width} px wide`);
+        if (viewport.height >= 700)
+          assert.ok(
+            layout.board.bottom <= layout.barTop + 0.5,
+            `board ends at ${layout.board.bottom}`,
+          );
+      } else {
+        assert.ok(Math.abs(layout.board.left - layout.board.right) <= 1, 'the board centred');
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+/** Drags `handle` onto `target` with a finger's pace: Ionic's reorder starts after a short hold. */
+async function drag(handle: Locator, target: Locator): Promise<void> {
+  const page = handle.page();
+  const from = (await handle.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  const [x, y] = [from.x + from.width / 2, from.y + from.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x, y + ((to.y + 4 - y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
