@@ -11,7 +11,7 @@ import { Fullscreen } from '../../services/fullscreen';
 
 export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
 
-/** The tab screen: game, tablas and settings, each kept alive once created. */
+/** The tab screen: game, settings and tablas, each kept alive once created. */
 @Component({
   selector: 'app-tabs',
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
