@@ -96,6 +96,13 @@ describe('FigureRound claims', () => {
 });
 
 describe('FigureRound as data', () => {
+  it('restarts with no winner, on the figures given', () => {
+    const round = new FigureRound();
+    round.win('Chorro', 3, 5);
+    round.restart(['Marco']);
+    expect(round.toJSON()).toEqual({ figures: ['Marco'], winners: [] });
+  });
+
   it('comes back from its JSON as it was', () => {
     const round = new FigureRound({ figures: ['Centro', 'Llena'] });
     round.win('Centro', undefined, 12);

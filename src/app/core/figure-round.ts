@@ -44,6 +44,12 @@ export class FigureRound {
     return this.wins;
   }
 
+  /** A new game's round: no winner yet. */
+  restart(figures: readonly FigureName[] = this.figures): void {
+    this.figures = [...figures];
+    this.wins = [];
+  }
+
   /** The figures in play from the next claim on; those already won stay won. */
   setFigures(figures: readonly FigureName[]): void {
     this.figures = [...figures];
