@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { readFiguresInPlay, readLastCardRule, type Cells } from '../../core/figures';
 import { isTablaNumber, tabla, type Board } from '../../core/tabla';
 import { FIGURE_ROUND } from '../../services/figure-round-token';
@@ -22,7 +22,7 @@ interface Result {
  */
 @Component({
   selector: 'app-claim-check',
-  imports: [IonButton, IonInput],
+  imports: [IonButton],
   templateUrl: './claim-check.html',
   styleUrl: './claim-check.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -43,6 +43,11 @@ export class ClaimCheck {
   protected readonly figureLine = signal(this.describeRound());
   private checking = false;
 
+  constructor() {
+    // Ionic's Angular input would bring Angular's forms into the first bundle.
+    defineInput();
+  }
+
   private readonly calledSet = computed(() => new Set(this.called()));
   /** The board drawn: the one checked, or the one being picked. */
   protected readonly cells = computed(() => {
@@ -61,8 +66,9 @@ export class ClaimCheck {
     });
   });
 
-  protected setNumber(value: string | number | null | undefined): void {
-    this.number.set(String(value ?? ''));
+  protected setNumber(event: Event): void {
+    const { value } = (event as CustomEvent<{ value?: string | null }>).detail;
+    this.number.set(value ?? '');
   }
 
   protected switchMode(byNumber: boolean): void {
