@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { readFiguresInPlay, readLastCardRule, type Cells } from '../../core/figures';
@@ -31,6 +39,8 @@ export class ClaimCheck {
   /** The cards called so far, in calling order. */
   readonly called = input.required<readonly number[]>();
   readonly record = input(false);
+  /** Where a game still calling gives its cards at the moment of each check. */
+  readonly live = input<() => readonly number[]>();
 
   private readonly storage = inject(LocalStorageService);
   private readonly round = inject(FIGURE_ROUND);
@@ -48,7 +58,8 @@ export class ClaimCheck {
     defineInput();
   }
 
-  private readonly calledSet = computed(() => new Set(this.called()));
+  private readonly calledNow = linkedSignal(() => this.called());
+  private readonly calledSet = computed(() => new Set(this.calledNow()));
   /** The board drawn: the one checked, or the one being picked. */
   protected readonly cells = computed(() => {
     const result = this.result();
@@ -96,7 +107,12 @@ export class ClaimCheck {
     if (this.checking) return;
     const tablaNumber = this.byNumber() ? Number(this.number().trim() || NaN) : undefined;
     if (tablaNumber !== undefined && !isTablaNumber(tablaNumber)) {
-      this.result.set({ text: 'Las tablas van del 1 al 1000.', won: false, board: null, cells: [] });
+      this.result.set({
+        text: 'Las tablas van del 1 al 1000.',
+        won: false,
+        board: null,
+        cells: [],
+      });
       return;
     }
     const board = tablaNumber === undefined ? this.picked() : tabla(tablaNumber);
@@ -108,12 +124,19 @@ export class ClaimCheck {
     );
     this.checking = false;
     this.round.setFigures(readFiguresInPlay(figures));
-    const called = this.called();
+    const live = this.live();
+    if (live) this.calledNow.set(live());
+    const called = this.calledNow();
     const lastCard = readLastCardRule(rule) ? called.at(-1) : undefined;
-    const { figure, check, text } = claimVerdict(board, called, this.round.claimable(called.length), {
-      lastCard,
-      tablaNumber,
-    });
+    const { figure, check, text } = claimVerdict(
+      board,
+      called,
+      this.round.claimable(called.length),
+      {
+        lastCard,
+        tablaNumber,
+      },
+    );
     const won = check?.status === 'won';
     if (won && figure && this.record()) this.round.win(figure, tablaNumber, called.length);
     this.result.set({
