@@ -116,11 +116,17 @@ describe('a claim during a game', () => {
     const early = await pick(page, [...called.slice(0, 4), ...notCalled(called, 12)]);
     assert.equal(early, 'Todavía no: la figura ya estaba completa antes de la última carta');
 
-    await sheet(page).getByRole('button', { name: 'Con número de tabla' }).click();
-    const [missing, ...rest] = notCalled(called, 13);
-    const short = await pick(page, [...called.slice(0, 3), missing, ...rest]);
-    assert.equal(short, `Todavía no: falta ${missing}`);
+    // A tap on a chosen card takes it off; the cards after it move up a place.
+    const [first, ...others] = notCalled(called, 13);
+    const claimSheet = sheet(page);
+    await claimSheet.getByRole('button', { name: called[3], exact: true }).click();
+    await claimSheet.getByRole('button', { name: others[11], exact: true }).click();
+    await page.clock.runFor(20);
+    assert.equal((await claimSheet.locator('.count').textContent())?.trim(), '16 de 16 cartas');
+    assert.equal(await verify(page), `Todavía no: falta ${first}`);
     assert.equal(await sheet(page).locator('.cell.near').count(), 4);
+    // The ripple of the last tap goes on the app's clock, paused here.
+    await page.clock.runFor(1000);
     assert.deepEqual(await axeViolationsPaused(page), [], 'the picker');
     assert.deepEqual(realErrors(errors), []);
     await page.context().close();

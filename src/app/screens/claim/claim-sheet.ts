@@ -31,6 +31,14 @@ import { ClaimCheck } from './claim-check';
   styles: `
     .seguir {
       margin: 0 12px;
+      text-transform: none;
+      letter-spacing: 0;
+      /* Ionic's primary is too light under white text. */
+      --background: #0a7376;
+      --background-activated: #085f61;
+      --background-hover: #086a6c;
+      --background-focused: #04393a;
+      --background-focused: #04393a;
     }
   `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -53,6 +53,7 @@ export class GameClaims {
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       cssClass: 'claim-sheet',
+      htmlAttributes: { 'aria-label': '¡Lotería!' },
     });
     if (running) this.game.resume();
     this.changed();
@@ -62,6 +63,7 @@ export class GameClaims {
     if (this.showing) return;
     await this.show(() => import('./called-grid/called-grid').then((m) => m.CalledGrid), {
       cssClass: 'called-grid',
+      htmlAttributes: { 'aria-label': 'Cartas cantadas' },
     });
   }
 

@@ -18,7 +18,8 @@ const ROW = tabla(17).slice(0, 4);
 
 async function setup(stored: Record<string, unknown> = {}): Promise<Setup> {
   const store = new FakeLocalStorageService();
-  for (const [key, value] of Object.entries({ TIMER: '5', ...stored })) store.values.set(key, value);
+  for (const [key, value] of Object.entries({ TIMER: '5', ...stored }))
+    store.values.set(key, value);
   TestBed.configureTestingModule({ providers: provideScreen({ storage: store }) });
   const fixture = TestBed.createComponent(LoteriaPage);
   fixture.componentInstance.ionViewWillEnter();
