@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { CARD_ROWS } from '../src/app/core/card-rows.ts';
 import {
   axeViolationsPaused,
   openGame,
@@ -54,11 +53,18 @@ describe('a claim during a game', () => {
     return sheet(page);
   }
 
-  /** Enters a board without a number, card by card, and checks it. */
+  /** Switches the sheet to a board without a number, and gives the 54 cards' labels it offers. */
+  async function picker(page: Page): Promise<string[]> {
+    await sheet(page).getByRole('button', { name: 'Tabla sin número' }).click();
+    await page.clock.runFor(20);
+    const labels = await sheet(page).locator('.pick .label').allTextContents();
+    assert.equal(labels.length, 54);
+    return labels;
+  }
+
+  /** Enters a board card by card, and checks it. */
   async function pick(page: Page, board: readonly string[]): Promise<string> {
     const claimSheet = sheet(page);
-    await claimSheet.getByRole('button', { name: 'Tabla sin número' }).click();
-    await page.clock.runFor(20);
     for (const label of board) {
       await claimSheet.getByRole('button', { name: label, exact: true }).click();
     }
@@ -74,9 +80,8 @@ describe('a claim during a game', () => {
     return (await verdict.textContent())?.trim() ?? '';
   }
 
-  const labels = CARD_ROWS.map((row) => row[2]);
   /** Cards the game has not called, to fill a board's other cells. */
-  const notCalled = (called: readonly string[], n: number) =>
+  const notCalled = (labels: readonly string[], called: readonly string[], n: number) =>
     labels.filter((label) => !called.includes(label)).slice(0, n);
   /** Pictures not yet made on this branch are missing; nothing else may fail. */
   const realErrors = (errors: string[]) =>
@@ -88,7 +93,8 @@ describe('a claim during a game', () => {
     const claimSheet = await claim(page);
     assert.deepEqual(await axeViolationsPaused(page), [], 'the sheet');
     assert.equal(await claimSheet.locator('.figure').textContent(), 'Figura: Chorro');
-    const verdict = await pick(page, [...called.slice(6, 10), ...notCalled(called, 12)]);
+    const labels = await picker(page);
+    const verdict = await pick(page, [...called.slice(6, 10), ...notCalled(labels, called, 12)]);
     assert.match(verdict, /^¡Buenas! Chorro/);
     assert.equal(await claimSheet.locator('.cell.win').count(), 4);
     assert.equal(await claimSheet.locator('.bean').count(), 4);
@@ -113,11 +119,12 @@ describe('a claim during a game', () => {
     const { page, errors } = await open({ LAST_CARD_RULE: true });
     const called = await play(page, 10);
     await claim(page);
-    const early = await pick(page, [...called.slice(0, 4), ...notCalled(called, 12)]);
+    const labels = await picker(page);
+    const early = await pick(page, [...called.slice(0, 4), ...notCalled(labels, called, 12)]);
     assert.equal(early, 'Todavía no: la figura ya estaba completa antes de la última carta');
 
     // A tap on a chosen card takes it off; the cards after it move up a place.
-    const [first, ...others] = notCalled(called, 13);
+    const [first, ...others] = notCalled(labels, called, 13);
     const claimSheet = sheet(page);
     await claimSheet.getByRole('button', { name: called[3], exact: true }).click();
     await claimSheet.getByRole('button', { name: others[11], exact: true }).click();
@@ -164,6 +171,25 @@ describe('a claim during a game', () => {
     await grid.locator('.large').click();
     await shown(page, grid.locator('.grid'), 'the grid again');
     assert.deepEqual(realErrors(errors), []);
+    await page.context().close();
+  });
+
+  it('"Verificar una tabla" checks against the game called in the other tab', async () => {
+    const { page } = await open();
+    await page.goto(app.url + '/tabs/tablas/verificar');
+    await shown(page, page.getByText('Todavía no se ha cantado ninguna carta.'), 'the note');
+    assert.deepEqual(await axeViolationsPaused(page), [], 'no card called');
+    await page.getByRole('tab', { name: 'Loteria' }).click();
+    await play(page, 4);
+    await page.getByRole('tab', { name: 'Tablas' }).click();
+    const field = page.locator('app-verify-tabla ion-input input');
+    await shown(page, field, 'the number field');
+    await field.fill('17');
+    await field.press('Enter');
+    const verdict = page.locator('app-verify-tabla .verdict');
+    await shown(page, verdict, 'the verdict');
+    assert.match((await verdict.textContent()) ?? '', /^(¡Buenas!|Todavía no)/);
+    assert.deepEqual(await axeViolationsPaused(page), [], 'a verdict');
     await page.context().close();
   });
 });

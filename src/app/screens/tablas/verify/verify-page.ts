@@ -26,7 +26,7 @@ import { ClaimCheck } from '../../claim/claim-check';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <app-claim-check [called]="called" [record]="record" />
+      <app-claim-check [called]="called" [record]="record" [live]="live" />
     </ion-content>
   `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -35,6 +35,7 @@ export class VerifyPage {
   private readonly game = inject(LOTERIA_GAME);
   protected called = calledNumbers(this.game);
   protected record = this.game.gameStarted;
+  protected readonly live = () => calledNumbers(this.game);
 
   constructor() {
     [
