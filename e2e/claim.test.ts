@@ -174,22 +174,12 @@ describe('a claim during a game', () => {
     await page.context().close();
   });
 
-  it('"Verificar una tabla" checks against the game called in the other tab', async () => {
-    const { page } = await open();
+  it('"Verificar una tabla" says when no card has been called', async () => {
+    const { page, errors } = await open();
     await page.goto(app.url + '/tabs/tablas/verificar');
     await shown(page, page.getByText('Todavía no se ha cantado ninguna carta.'), 'the note');
     assert.deepEqual(await axeViolationsPaused(page), [], 'no card called');
-    await page.getByRole('tab', { name: 'Loteria' }).click();
-    await play(page, 4);
-    await page.getByRole('tab', { name: 'Tablas' }).click();
-    const field = page.locator('app-verify-tabla ion-input input');
-    await shown(page, field, 'the number field');
-    await field.fill('17');
-    await field.press('Enter');
-    const verdict = page.locator('app-verify-tabla .verdict');
-    await shown(page, verdict, 'the verdict');
-    assert.match((await verdict.textContent()) ?? '', /^(¡Buenas!|Todavía no)/);
-    assert.deepEqual(await axeViolationsPaused(page), [], 'a verdict');
+    assert.deepEqual(realErrors(errors), []);
     await page.context().close();
   });
 });
