@@ -47,9 +47,12 @@ function overBar(page: Page): Promise<string> {
   });
 }
 
-/** The portrait card size: 0.6 of the height left by the rest of the screen, capped at 0.7 of the width. */
+/**
+ * The portrait card size: 0.6 of the height left by the rest of the screen (the figure's line
+ * included), capped at 0.7 of the width.
+ */
 function portraitCard({ width, height }: Viewport): { width: number; height: number } {
-  const tall = 0.6 * (height - 96 - 60 - 10 - 25);
+  const tall = 0.6 * (height - 96 - 60 - 10 - 25 - 36);
   const w = Math.min(tall / 1.5, 0.7 * width);
   return { width: w, height: 1.5 * w };
 }

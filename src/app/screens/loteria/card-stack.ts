@@ -1,4 +1,6 @@
+import { computed, signal } from '@angular/core';
 import { Card } from '../../core/card';
+import { Timeouts } from './timeouts';
 
 /** One slot of the card stack. A new id means a slot built anew. */
 export interface StackSlot {
@@ -72,5 +74,31 @@ export class CardStack {
 
   private slot(back: boolean, face: Card | null = null): StackSlot {
     return { id: this.nextId++, back, face, marked: false, animating: false };
+  }
+}
+
+/** Milliseconds from the top card sinking away to the next one showing the new card. */
+const TURN_MS = 150;
+
+/** The pile as the game screen shows it, from the bottom (slot 1) to the top (slot 5). */
+export class StackView {
+  private readonly cards = new CardStack();
+  readonly stack = signal(this.cards.ready());
+  readonly slotViews = computed(() => inBuildOrder(this.stack()));
+
+  constructor(private readonly timeouts: Timeouts) {}
+
+  ready(): void {
+    this.stack.set(this.cards.ready());
+  }
+
+  started(first: Card | undefined): void {
+    this.stack.set(this.cards.started(first));
+  }
+
+  /** The top sinks away; the next slot shows `card` a moment later. */
+  turn(card: Card): void {
+    this.stack.update((stack) => this.cards.sink(stack));
+    this.timeouts.later(TURN_MS, () => this.stack.update((stack) => this.cards.land(stack, card)));
   }
 }

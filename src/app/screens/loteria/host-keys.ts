@@ -92,3 +92,39 @@ export function keysBusy(page: Element, target: EventTarget | null): boolean {
   if (page.ownerDocument.querySelector(OPEN_OVERLAY)) return true;
   return target instanceof Element && target.closest(TEXT_FIELD) !== null;
 }
+
+/** What the host's keys drive on the game screen. */
+export interface KeyedScreen {
+  readonly game: Pick<LoteriaGame, 'gameStarted' | 'gameFinished' | 'gamePaused'>;
+  /** The screen's own element, hidden when another tab shows. */
+  readonly page: Element;
+  readonly fallback: () => boolean;
+  readonly pause: () => void;
+  readonly resume: () => void;
+  readonly leaveBigScreen: () => void;
+}
+
+/** The host's keys over the game screen, from the document's key events to the screen's actions. */
+export class GameKeys {
+  private readonly keys = new HostKeys();
+
+  constructor(private readonly screen: KeyedScreen) {}
+
+  down(event: KeyboardEvent): void {
+    const { action, cancel } = this.keys.down(event, {
+      game: hostKeyGame(this.screen.game),
+      // Cards are dealt on a timer only, so far.
+      manual: false,
+      fallback: this.screen.fallback(),
+      busy: keysBusy(this.screen.page, event.composedPath()[0] ?? event.target),
+    });
+    if (cancel) event.preventDefault();
+    if (action === 'pause') this.screen.pause();
+    else if (action === 'resume') this.screen.resume();
+    else if (action === 'leave-big-screen') this.screen.leaveBigScreen();
+  }
+
+  up(event: KeyboardEvent): void {
+    if (this.keys.up(event)) event.preventDefault();
+  }
+}

@@ -80,7 +80,8 @@ describe('LoteriaPage big-screen mode', () => {
     const s = await setup();
     await startGame(s);
     await tick(1100 * 11);
-    button(s.el, 'Pantalla completa').click();
+    // While a game runs, "¡Lotería!" has its place and it is an icon beside the count.
+    button(s.el, 'icon:expand-outline').click();
     await settle(s);
     expect(s.fullscreen.mode()).toBe('fullscreen');
     const view = bigScreen(s) as HTMLElement;

@@ -121,14 +121,21 @@ async function run(actions: Action[]): Promise<void> {
       const headings = [...el.querySelectorAll('h1, h2')].map((h) => h.textContent);
       const intro = page['playingStartAudio']();
       if (game.gameFinished) {
-        expect(buttons).toEqual([' Califica la app ', '¡Volver a jugar!']);
+        expect(buttons).toEqual([
+          ' 54 de 54 ',
+          ' Califica la app ',
+          '¡Volver a jugar!',
+          '¡Lotería!',
+        ]);
         expect(headings).toEqual(['Cartas mostradas', '¡Que buena partida!']);
         expect(el.querySelector('.stack')).toBeNull();
       } else if (game.gameStarted) {
         expect(buttons).toEqual([
+          ` ${game.cardsShown.length + 1} de 54 `,
+          'icon:expand-outline',
           'Reiniciar',
           game.gamePaused ? 'icon:play' : 'icon:pause',
-          ' Pantalla completa ',
+          '¡Lotería!',
         ]);
         expect(el.querySelector('ion-progress-bar')).not.toBeNull();
         expect(el.querySelector('.stack')).not.toBeNull();

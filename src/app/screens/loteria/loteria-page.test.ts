@@ -90,6 +90,14 @@ async function start(s: Setup): Promise<void> {
 const played = (s: Setup) => s.player.played;
 /** The button into big-screen mode, beside the game's own. */
 const BIG = ' Pantalla completa ';
+/** A running game's buttons: the count of cards called, big-screen mode, then the game's own. */
+const running = (called: number, paused = false) => [
+  ` ${called} de 54 `,
+  'icon:expand-outline',
+  'Reiniciar',
+  paused ? 'icon:play' : 'icon:pause',
+  '¡Lotería!',
+];
 const faceOf = (card: Card) => card.image;
 
 beforeEach(() => {
@@ -163,9 +171,11 @@ describe('LoteriaPage calling loop', () => {
     expect(await timersLeft()).toBe(0);
     expect(visible(s)).toEqual([
       'Cartas mostradas',
+      ' 54 de 54 ',
       '¡Que buena partida!',
       ' Califica la app ',
       '¡Volver a jugar!',
+      '¡Lotería!',
     ]);
     expect(s.el.querySelectorAll('swiper-slide')).toHaveLength(54);
     expect(s.el.querySelector('.stack')).toBeNull();
@@ -186,7 +196,7 @@ describe('LoteriaPage situations', () => {
     expect(s.el.querySelector('swiper-container')).toBeNull();
 
     await tick(2400);
-    expect(visible(s)).toEqual(['Reiniciar', 'icon:pause', BIG]);
+    expect(visible(s)).toEqual(running(1));
     expect(s.el.querySelector('ion-progress-bar')).not.toBeNull();
     expect(s.el.querySelector('.slot.top img.face')?.getAttribute('src')).toBe(
       faceOf(s.game.baraja[0]),
@@ -195,7 +205,7 @@ describe('LoteriaPage situations', () => {
 
     click(s, 'icon:pause');
     await tick();
-    expect(visible(s)).toEqual(['Reiniciar', 'icon:play', BIG]);
+    expect(visible(s)).toEqual(running(1, true));
 
     click(s, 'icon:play');
     await tick(54 * 1100);
@@ -451,7 +461,7 @@ describe('LoteriaPage events and taps', () => {
       button.click();
       await tick();
       expect(s.game.gamePaused).toBe(paused);
-      expect(visible(s)).toEqual(['Reiniciar', paused ? 'icon:play' : 'icon:pause', BIG]);
+      expect(visible(s)).toEqual(running(1, paused));
       expect(buttonOf(s, paused ? 'icon:play' : 'icon:pause').getAttribute('aria-label')).toBe(
         label,
       );

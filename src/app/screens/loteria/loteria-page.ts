@@ -11,11 +11,8 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { expandOutline, pause, play, shareOutline, shuffleOutline } from 'ionicons/icons';
 import { CardAnnouncer, SHUFFLE_AUDIO } from '../../core/announcer';
 import { BACK_CARD } from '../../core/asset-paths';
-import { Card } from '../../core/card';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { Fullscreen } from '../../services/fullscreen';
 import { KeepAwake } from '../../services/keep-awake';
@@ -24,14 +21,13 @@ import { LocalStorageService } from '../../services/local-storage-service';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
 import { BigScreenOutlet } from './big-screen/big-screen-outlet';
 import { CallingLoop } from './calling-loop';
-import { CardStack, inBuildOrder } from './card-stack';
+import { StackView } from './card-stack';
+import { injectGameClaims } from './game-claims';
 import { loadGameElements } from './game-elements';
-import { HostKeys, hostKeyGame, keysBusy } from './host-keys';
+import { addGameIcons } from './game-icons';
+import { GameKeys } from './host-keys';
 import { LoteriaStoreReader } from './loteria-store-reader';
 import { Timeouts } from './timeouts';
-
-/** Milliseconds from the top card sinking away to the next one showing the new card. */
-const TURN_MS = 150;
 
 /** The game: shuffle, start, the timed calling loop, the turning stack and the called cards. */
 @Component({
@@ -41,8 +37,8 @@ const TURN_MS = 150;
   styleUrl: './loteria-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: {
-    '(document:keydown)': 'onHostKeyDown($event)',
-    '(document:keyup)': 'onHostKeyUp($event)',
+    '(document:keydown)': 'keys.down($event)',
+    '(document:keyup)': 'keys.up($event)',
   },
 })
 export class LoteriaPage {
@@ -61,10 +57,10 @@ export class LoteriaPage {
   /** What the polite live region says: the label of the card just called. */
   protected readonly calledLabel = signal('');
 
-  private readonly cards = new CardStack();
-  /** The pile from the bottom (slot 1) to the top (slot 5). */
-  protected readonly stack = signal(this.cards.ready());
-  protected readonly slotViews = computed(() => inBuildOrder(this.stack()));
+  private readonly timeouts = new Timeouts();
+  private readonly pile = new StackView(this.timeouts);
+  protected readonly stack = this.pile.stack;
+  protected readonly slotViews = this.pile.slotViews;
 
   private readonly announcer = new CardAnnouncer<Clip>(this.utilities, () => ({
     voice: this.loteriaGame.voice,
@@ -76,16 +72,23 @@ export class LoteriaPage {
     () => this.changeCard(),
   );
   private readonly stored = new LoteriaStoreReader(this.storage, this.loteriaGame);
-  private readonly timeouts = new Timeouts();
+  protected readonly claims = injectGameClaims(this.loteriaGame, () => this.changes.markForCheck());
 
   /** Big-screen mode, "Pantalla completa": the tab bar hidden, the game shown for a room. */
   protected readonly fullscreen = inject(Fullscreen);
   protected readonly bigScreen = computed(() => this.fullscreen.mode() !== 'off');
-  private readonly hostKeys = new HostKeys();
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  /** A laptop host's keys, in big-screen mode and out of it. */
+  protected readonly keys = new GameKeys({
+    game: this.loteriaGame,
+    page: inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+    fallback: () => this.fullscreen.mode() === 'fallback',
+    pause: () => this.onStopClick(),
+    resume: () => this.onResumeClick(),
+    leaveBigScreen: () => this.fullscreen.leave(),
+  });
 
   constructor() {
-    addIcons({ shuffleOutline, pause, play, shareOutline, expandOutline });
+    addGameIcons();
     void this.utilities.isIphone10OrGreater().then((notch) => this.needPaddingTop.set(notch));
     this.stored.readDeck(() => this.playingStartAudio());
     inject(DestroyRef).onDestroy(() => {
@@ -103,6 +106,7 @@ export class LoteriaPage {
 
   getLoteriaSettings(): void {
     this.stored.readSettings((on) => (this.funnyMode = on));
+    if (!this.loteriaGame.gameStarted) this.claims.newRound();
   }
 
   protected get deckLeft(): boolean {
@@ -114,6 +118,7 @@ export class LoteriaPage {
     this.analytics.logEvent(AnalyticsEvent.shuffleCards);
     this.utilities.playFile(this.utilities.getAudioFromAsset(SHUFFLE_AUDIO));
     this.loteriaGame.shuffleBaraja();
+    this.claims.newRound();
   }
 
   onStartClick(): void {
@@ -131,9 +136,9 @@ export class LoteriaPage {
       this.loteriaGame.start();
       this.keepAwake.keepAwake();
       const [first, second] = this.loteriaGame.baraja;
-      this.stack.set(this.cards.started(first));
+      this.pile.started(first);
       this.calledLabel.set(first?.label ?? '');
-      this.moveProgressBar();
+      this.loop.start();
       this.announcer.playAudio(first);
       this.announcer.prepareAudio(second);
       this.changes.markForCheck();
@@ -164,11 +169,6 @@ export class LoteriaPage {
     this.utilities.rateApp(true);
   }
 
-  /** Counts the card just called from nought. */
-  moveProgressBar(): void {
-    this.loop.start();
-  }
-
   changeCard(): void {
     if (this.loteriaGame.wasLastCard()) {
       this.finishGame();
@@ -176,7 +176,7 @@ export class LoteriaPage {
     }
     const card = this.loteriaGame.nextCard();
     this.calledLabel.set(card.label);
-    this.turnStack(card);
+    this.pile.turn(card);
     this.announcer.playAudio(card);
     this.announcer.prepareAudio(this.loteriaGame.baraja[this.loteriaGame.currentCardIndex + 1]);
     this.changes.markForCheck();
@@ -191,32 +191,8 @@ export class LoteriaPage {
 
   resetDefaultValues(): void {
     this.loteriaGame.reset();
-    this.stack.set(this.cards.ready());
+    this.pile.ready();
     this.shuffleBaraja();
     this.changes.markForCheck();
-  }
-
-  /** A laptop host's keys, in big-screen mode and out of it. */
-  protected onHostKeyDown(event: KeyboardEvent): void {
-    const { action, cancel } = this.hostKeys.down(event, {
-      game: hostKeyGame(this.loteriaGame),
-      // Cards are dealt on a timer only, so far.
-      manual: false,
-      fallback: this.fullscreen.mode() === 'fallback',
-      busy: keysBusy(this.host.nativeElement, event.composedPath()[0] ?? event.target),
-    });
-    if (cancel) event.preventDefault();
-    if (action === 'pause') this.onStopClick();
-    else if (action === 'resume') this.onResumeClick();
-    else if (action === 'leave-big-screen') this.fullscreen.leave();
-  }
-
-  protected onHostKeyUp(event: KeyboardEvent): void {
-    if (this.hostKeys.up(event)) event.preventDefault();
-  }
-
-  private turnStack(card: Card): void {
-    this.stack.update((stack) => this.cards.sink(stack));
-    this.timeouts.later(TURN_MS, () => this.stack.update((stack) => this.cards.land(stack, card)));
   }
 }

@@ -1,14 +1,21 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { calledNumbers } from '../../../core/figure-round';
+import { LOTERIA_GAME } from '../../../services/loteria-game-token';
+import { ClaimCheck } from '../../claim/claim-check';
 
+/**
+ * The claim check outside the game screen, against the cards the game has called; a win counts
+ * in the game's round only while that game is under way.
+ */
 @Component({
   selector: 'app-verify-tabla',
-  imports: [IonContent],
+  imports: [IonContent, ClaimCheck],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -18,11 +25,18 @@ import { defineCustomElement as defineIonBackButton } from '@ionic/core/componen
         <ion-title>Verificar una tabla</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content class="ion-padding">
+      <app-claim-check [called]="called" [record]="record" [live]="live" />
+    </ion-content>
   `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class VerifyPage {
+  private readonly game = inject(LOTERIA_GAME);
+  protected called = calledNumbers(this.game);
+  protected record = this.game.gameStarted;
+  protected readonly live = () => calledNumbers(this.game);
+
   constructor() {
     [
       defineIonHeader,
@@ -31,5 +45,11 @@ export class VerifyPage {
       defineIonButtons,
       defineIonBackButton,
     ].forEach((define) => define());
+  }
+
+  /** The game goes on while this page is away: each visit checks against the cards called by then. */
+  ionViewWillEnter(): void {
+    this.called = calledNumbers(this.game);
+    this.record = this.game.gameStarted;
   }
 }

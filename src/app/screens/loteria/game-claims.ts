@@ -1,0 +1,101 @@
+import { Injector, inject, runInInjectionContext, type Type } from '@angular/core';
+import type { ModalOptions } from '@ionic/core/components';
+import { readFiguresInPlay } from '../../core/figures';
+import type { FigureRound } from '../../core/figure-round';
+import type { LoteriaGame } from '../../core/loteria-game';
+import { FIGURE_ROUND } from '../../services/figure-round-token';
+import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
+
+/**
+ * The claims of a game: the round each new game starts afresh, the claim sheet ("¡Lotería!") that
+ * pauses the calling while it is open, and the grid of the cards called. Both views are loaded
+ * only when first opened.
+ */
+export class GameClaims {
+  private showing = false;
+
+  constructor(
+    private readonly injector: Injector,
+    private readonly storage: LocalStorageService,
+    private readonly game: LoteriaGame,
+    readonly round: FigureRound,
+    private readonly changed: () => void,
+  ) {}
+
+  /** No winner yet, on the figures stored now; a failed read keeps the figures as they were. */
+  newRound(): void {
+    this.round.restart();
+    this.storage.getValueForKey(StorageKey.FIGURES_IN_PLAY).then(
+      (value) => {
+        if (this.round.winners.length > 0) return;
+        this.round.restart(readFiguresInPlay(value));
+        this.changed();
+      },
+      () => undefined,
+    );
+  }
+
+  get figureLine(): string {
+    const current = this.round.current;
+    return current ? `Figura: ${current}` : 'Todas las figuras ganadas';
+  }
+
+  /**
+   * Pauses a running game, opens the claim sheet, and once it is closed resumes the game where it
+   * was: the card on display keeps the time it had left.
+   */
+  async claim(): Promise<void> {
+    if (this.showing) return;
+    const running = this.game.gameStarted && !this.game.gameFinished && !this.game.gamePaused;
+    if (running) this.game.stop();
+    this.changed();
+    await this.show(() => import('../claim/claim-sheet').then((m) => m.ClaimSheet), {
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      cssClass: 'claim-sheet',
+      htmlAttributes: { 'aria-label': '¡Lotería!' },
+    });
+    if (running) this.game.resume();
+    this.changed();
+  }
+
+  async calledCards(): Promise<void> {
+    if (this.showing) return;
+    await this.show(() => import('./called-grid/called-grid').then((m) => m.CalledGrid), {
+      cssClass: 'called-grid',
+      htmlAttributes: { 'aria-label': 'Cartas cantadas' },
+    });
+  }
+
+  private async show(
+    load: () => Promise<Type<unknown>>,
+    options: Omit<ModalOptions, 'component'>,
+  ): Promise<void> {
+    this.showing = true;
+    try {
+      const [{ ModalController }, component] = await Promise.all([
+        import('@ionic/angular/modal-controller'),
+        load(),
+      ]);
+      const modals = runInInjectionContext(this.injector, () => new ModalController());
+      const modal = await modals.create({ ...options, component });
+      await modal.present();
+      await modal.onDidDismiss();
+    } catch {
+      // A view that cannot load leaves the game as it was.
+    } finally {
+      this.showing = false;
+    }
+  }
+}
+
+/** The claims of `game`, over the app's round and store; in an injection context. */
+export function injectGameClaims(game: LoteriaGame, changed: () => void): GameClaims {
+  return new GameClaims(
+    inject(Injector),
+    inject(LocalStorageService),
+    game,
+    inject(FIGURE_ROUND),
+    changed,
+  );
+}
