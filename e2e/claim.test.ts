@@ -83,9 +83,6 @@ describe('a claim during a game', () => {
   /** Cards the game has not called, to fill a board's other cells. */
   const notCalled = (labels: readonly string[], called: readonly string[], n: number) =>
     labels.filter((label) => !called.includes(label)).slice(0, n);
-  /** Pictures not yet made on this branch are missing; nothing else may fail. */
-  const realErrors = (errors: string[]) =>
-    errors.filter((e) => !/Failed to load resource.*404/.test(e));
 
   it('wins Chorro with a first row ending on the card just called, and resumes on time', async () => {
     const { page, errors } = await open();
@@ -111,7 +108,7 @@ describe('a claim during a game', () => {
     await page.clock.runFor(500);
     assert.equal(await cardsShown(), 10, 'the next card once the time left is out');
     await page.getByText('Figura: Llena').waitFor();
-    assert.deepEqual(realErrors(errors), []);
+    assert.deepEqual(errors, []);
     await page.context().close();
   });
 
@@ -135,7 +132,7 @@ describe('a claim during a game', () => {
     // The ripple of the last tap goes on the app's clock, paused here.
     await page.clock.runFor(1000);
     assert.deepEqual(await axeViolationsPaused(page), [], 'the picker');
-    assert.deepEqual(realErrors(errors), []);
+    assert.deepEqual(errors, []);
     await page.context().close();
   });
 
@@ -170,7 +167,7 @@ describe('a claim during a game', () => {
     assert.equal((await grid.locator('.large .label').textContent())?.trim(), called[4]);
     await grid.locator('.large').click();
     await shown(page, grid.locator('.grid'), 'the grid again');
-    assert.deepEqual(realErrors(errors), []);
+    assert.deepEqual(errors, []);
     await page.context().close();
   });
 
@@ -179,7 +176,7 @@ describe('a claim during a game', () => {
     await page.goto(app.url + '/tabs/tablas/verificar');
     await shown(page, page.getByText('Todavía no se ha cantado ninguna carta.'), 'the note');
     assert.deepEqual(await axeViolationsPaused(page), [], 'no card called');
-    assert.deepEqual(realErrors(errors), []);
+    assert.deepEqual(errors, []);
     await page.context().close();
   });
 });

@@ -196,7 +196,7 @@ describe('a game in Chromium', () => {
       await tabs.first().waitFor();
       assert.deepEqual(
         (await tabs.allTextContents()).map((t) => t.trim()),
-        ['Loteria', 'Tablas', 'Ajustes'],
+        ['Loteria', 'Ajustes', 'Tablas'],
       );
       const selected = landing.endsWith('settings') ? 'Ajustes' : 'Loteria';
       await page.locator('ion-tab-button.tab-selected', { hasText: selected }).waitFor();

@@ -3,7 +3,7 @@ import {
   type FigureName,
   isFigureName,
   readFiguresInPlay,
-} from './figures';
+} from './figure-names';
 import type { LoteriaGame } from './loteria-game';
 
 /** A figure won: by which tabla (undefined for a board entered card by card), at which call. */

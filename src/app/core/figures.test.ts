@@ -1,6 +1,7 @@
 import {
   DEFAULT_FIGURES_IN_PLAY,
   FIGURES,
+  FIGURE_NAMES,
   FigureName,
   boardFault,
   checkTabla,
@@ -15,6 +16,10 @@ const cardsOf = (cells: readonly number[]) => cells.map((i) => i + 1);
 const labelOf = (card: number) => `Carta ${card}`;
 
 describe('figures', () => {
+  it('offers the six figures, each with its groups', () => {
+    expect(Object.keys(FIGURES)).toEqual(FIGURE_NAMES);
+  });
+
   // For each figure: cells that win it, and the same cells less one, with the card that lacks.
   it.each<[FigureName, number, number[]]>([
     ['Chorro', 10, [4, 5, 6, 7]],

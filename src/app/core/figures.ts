@@ -1,7 +1,14 @@
+import type { FigureName } from './figure-names';
 import type { Board } from './tabla';
 
-/** The winning figures, by the names players call them. */
-export type FigureName = 'Chorro' | 'Cuatro esquinas' | 'Centro' | 'Cuadrito' | 'Marco' | 'Llena';
+export {
+  DEFAULT_FIGURES_IN_PLAY,
+  FIGURE_NAMES,
+  isFigureName,
+  readFiguresInPlay,
+  readLastCardRule,
+  type FigureName,
+} from './figure-names';
 
 /** A set of cells, by their place in reading order: 0 top left, 3 top right, 15 bottom right. */
 export type Cells = readonly number[];
@@ -30,30 +37,6 @@ export const FIGURES: Readonly<Record<FigureName, readonly Cells[]>> = {
   Marco: [range(16).filter((i) => i < 4 || i > 11 || i % 4 === 0 || i % 4 === 3)],
   Llena: [range(16)],
 };
-
-export const FIGURE_NAMES = Object.keys(FIGURES) as readonly FigureName[];
-
-/** What a game plays when the host has chosen nothing. */
-export const DEFAULT_FIGURES_IN_PLAY: readonly FigureName[] = ['Chorro', 'Llena'];
-
-export function isFigureName(value: unknown): value is FigureName {
-  return typeof value === 'string' && Object.hasOwn(FIGURES, value);
-}
-
-/** The stored figures in play, in order; anything but a non-empty list of distinct figures gives the default. */
-export function readFiguresInPlay(value: unknown): FigureName[] {
-  const valid =
-    Array.isArray(value) &&
-    value.length > 0 &&
-    value.every(isFigureName) &&
-    new Set(value).size === value.length;
-  return valid ? [...(value as FigureName[])] : [...DEFAULT_FIGURES_IN_PLAY];
-}
-
-/** The stored last-card rule; on unless a boolean says otherwise. */
-export function readLastCardRule(value: unknown): boolean {
-  return typeof value === 'boolean' ? value : true;
-}
 
 export type TablaCheck =
   | { readonly status: 'refused'; readonly reason: string }

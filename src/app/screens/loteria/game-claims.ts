@@ -1,6 +1,6 @@
 import { Injector, inject, runInInjectionContext, type Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/core/components';
-import { readFiguresInPlay } from '../../core/figures';
+import { readFiguresInPlay } from '../../core/figure-names';
 import type { FigureRound } from '../../core/figure-round';
 import type { LoteriaGame } from '../../core/loteria-game';
 import { FIGURE_ROUND } from '../../services/figure-round-token';

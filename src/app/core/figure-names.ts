@@ -1,0 +1,34 @@
+/** The winning figures, by the names players call them. */
+export type FigureName = 'Chorro' | 'Cuatro esquinas' | 'Centro' | 'Cuadrito' | 'Marco' | 'Llena';
+
+/** The six figures, in the order they are offered. */
+export const FIGURE_NAMES: readonly FigureName[] = [
+  'Chorro',
+  'Cuatro esquinas',
+  'Centro',
+  'Cuadrito',
+  'Marco',
+  'Llena',
+];
+
+/** What a game plays when the host has chosen nothing. */
+export const DEFAULT_FIGURES_IN_PLAY: readonly FigureName[] = ['Chorro', 'Llena'];
+
+export function isFigureName(value: unknown): value is FigureName {
+  return typeof value === 'string' && (FIGURE_NAMES as readonly string[]).includes(value);
+}
+
+/** The stored figures in play, in order; anything but a non-empty list of distinct figures gives the default. */
+export function readFiguresInPlay(value: unknown): FigureName[] {
+  const valid =
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every(isFigureName) &&
+    new Set(value).size === value.length;
+  return valid ? [...(value as FigureName[])] : [...DEFAULT_FIGURES_IN_PLAY];
+}
+
+/** The stored last-card rule; on unless a boolean says otherwise. */
+export function readLastCardRule(value: unknown): boolean {
+  return typeof value === 'boolean' ? value : true;
+}
