@@ -20,7 +20,8 @@ const NETWORK = {
   downloadThroughput: 1.6e6 / 8,
   uploadThroughput: 750e3 / 8,
 };
-const CPU_SLOWDOWN = 4;
+/** A mid-range phone against this machine. */
+export const CPU_SLOWDOWN = 4;
 
 export interface Load {
   fcp: number;

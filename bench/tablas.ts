@@ -5,11 +5,10 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { repeat, type Session } from './session.ts';
+import { CPU_SLOWDOWN } from './startup.ts';
 import { rows, table, RUN_HEADERS } from './stats.ts';
 
 export const PRINT_COUNT = 100;
-/** As a mid-range phone against this machine, the start-up figures' slowdown. */
-const CPU_SLOWDOWN = 4;
 
 export interface TablasRun {
   /** From the tap on "Hacer PDF" to the download. */

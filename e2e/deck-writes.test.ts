@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { readStored } from './settings-support.ts';
+import { recordTake, storedRecordings } from './settings-support.ts';
 import { PHONE, serveAndLaunch, until, withErrors } from './support.ts';
-
-interface StoredCard {
-  number: number;
-  customUserAudio?: { userAudioPath: string } | null;
-}
 
 describe('the deck written as the user records', () => {
   const app = serveAndLaunch();
-  const sheet = (page: Page) => page.locator('ion-modal');
-
   async function openDeck(context: BrowserContext): Promise<Page> {
     const { page } = await withErrors(context);
     await page.goto(app.url + '/tabs/settings/personalize-cards');
@@ -20,25 +13,13 @@ describe('the deck written as the user records', () => {
     return page;
   }
 
-  /** Records `label` for about a second of real time, and leaves its sheet open. */
-  async function record(page: Page, label: string): Promise<void> {
-    await page.getByRole('button', { name: label, exact: true }).click();
-    await sheet(page).getByRole('button', { name: 'Grabar' }).click();
-    await until(async () => (await sheet(page).locator('.time').textContent()) === '0:01', '0:01');
-    await sheet(page).getByRole('button', { name: 'Detener' }).click();
-    await sheet(page).getByRole('button', { name: 'Reproducir' }).waitFor();
-  }
-
-  const recorded = async (page: Page) =>
-    ((await readStored(page, 'CUSTOM_BARAJA')) as StoredCard[] | null)
-      ?.filter((card) => card.customUserAudio)
-      .map((card) => card.number) ?? [];
+  const recorded = async (page: Page) => (await storedRecordings(page)).map((card) => card.number);
 
   it('keeps a recording when the page is reloaded with its sheet still open', async () => {
     const context = await app.browser.newContext(PHONE);
     try {
       const page = await openDeck(context);
-      await record(page, 'El gallo');
+      await recordTake(page, 'El gallo');
       await page.reload();
       await page.getByRole('button', { name: 'El gallo' }).waitFor();
       assert.deepEqual(await recorded(page), [1]);
@@ -52,9 +33,9 @@ describe('the deck written as the user records', () => {
     const context = await app.browser.newContext(PHONE);
     try {
       const [a, b] = [await openDeck(context), await openDeck(context)];
-      await record(a, 'El gallo');
+      await recordTake(a, 'El gallo');
       await until(async () => (await recorded(a)).length === 1, 'tab A’s write');
-      await record(b, 'El diablito');
+      await recordTake(b, 'El diablito');
       await until(async () => (await recorded(b)).length === 2, 'both recordings', 5000);
       await b.keyboard.press('Escape');
       await a.keyboard.press('Escape');

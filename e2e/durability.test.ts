@@ -4,14 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { readStored, storedFiles } from './settings-support.ts';
+import {
+  type StoredCard,
+  readStored,
+  recordTake,
+  storedFiles,
+  storedRecordings,
+} from './settings-support.ts';
 import { launchWithProfile, serveBuild, until } from './support.ts';
-
-interface StoredCard {
-  number: number;
-  image: unknown;
-  customUserAudio?: { userAudioPath: string; duration: string } | null;
-}
 
 describe('what the user records outlives the browser', () => {
   let server: Awaited<ReturnType<typeof serveBuild>>;
@@ -50,24 +50,13 @@ describe('what the user records outlives the browser', () => {
     return page;
   }
 
-  /** Records `label` for about a second of real time: the fake microphone runs on the real clock. */
-  async function record(page: Page, label: string): Promise<void> {
-    await page.getByRole('button', { name: label, exact: true }).click();
-    await sheet(page).getByRole('button', { name: 'Grabar' }).click();
-    await until(async () => (await sheet(page).locator('.time').textContent()) === '0:01', '0:01');
-    await sheet(page).getByRole('button', { name: 'Detener' }).click();
-    await sheet(page).getByRole('button', { name: 'Reproducir' }).waitFor();
-  }
-
   const recorded = async (page: Page) =>
-    ((await readStored(page, 'CUSTOM_BARAJA')) as StoredCard[] | null)
-      ?.filter((card) => card.customUserAudio)
-      .map((card) => card.customUserAudio?.userAudioPath ?? '') ?? [];
+    (await storedRecordings(page)).map((card) => card.customUserAudio?.userAudioPath ?? '');
 
   it('keeps a recording and the deck across a restart of the browser', async () => {
     let context = await launch();
     let page = await openDeck(context);
-    await record(page, 'El gallo');
+    await recordTake(page, 'El gallo');
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'hidden' });
     await until(async () => (await recorded(page)).length === 1, 'the stored deck');
@@ -95,7 +84,7 @@ describe('what the user records outlives the browser', () => {
     let context = await launch();
     let page = await openDeck(context);
     const before = await recorded(page);
-    await record(page, 'La araña');
+    await recordTake(page, 'La araña');
     await page.keyboard.press('Escape');
     await page.close();
     await context.close();

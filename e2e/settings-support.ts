@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { until } from './support.ts';
 
 /** The value under `key` in the preference store, or undefined. */
 export async function readStored(page: Page, key: string): Promise<unknown> {
@@ -65,4 +66,30 @@ export async function axeViolations(page: Page, selector: string): Promise<strin
     const { violations } = await axe.run(selector);
     return violations.flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
   }, selector);
+}
+
+/** A card as the deck is stored, with what the tests look at. */
+export interface StoredCard {
+  number: number;
+  image: unknown;
+  customUserAudio?: { userAudioPath: string; duration: string } | null;
+}
+
+/** The stored deck's cards that have a recording, in deck order. */
+export async function storedRecordings(page: Page): Promise<StoredCard[]> {
+  const deck = (await readStored(page, 'CUSTOM_BARAJA')) as StoredCard[] | null;
+  return deck?.filter((card) => card.customUserAudio) ?? [];
+}
+
+/**
+ * Records `label` on the deck screen for about a second of real time (the fake microphone runs on
+ * the real clock), and leaves its sheet open.
+ */
+export async function recordTake(page: Page, label: string): Promise<void> {
+  const sheet = page.locator('ion-modal');
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await sheet.getByRole('button', { name: 'Grabar' }).click();
+  await until(async () => (await sheet.locator('.time').textContent()) === '0:01', '0:01');
+  await sheet.getByRole('button', { name: 'Detener' }).click();
+  await sheet.getByRole('button', { name: 'Reproducir' }).waitFor();
 }

@@ -32,3 +32,8 @@ export function readFiguresInPlay(value: unknown): FigureName[] {
 export function readLastCardRule(value: unknown): boolean {
   return typeof value === 'boolean' ? value : true;
 }
+
+/** Names as a Spanish list: "A", "A y B", "A, B y C". */
+export function listed(names: readonly string[]): string {
+  return names.length > 1 ? `${names.slice(0, -1).join(', ')} y ${names.at(-1)}` : (names[0] ?? '');
+}

@@ -2,6 +2,7 @@ import {
   DEFAULT_FIGURES_IN_PLAY,
   type FigureName,
   isFigureName,
+  listed,
   readFiguresInPlay,
 } from './figure-names';
 import type { LoteriaGame } from './loteria-game';
@@ -113,10 +114,6 @@ export function calledNumbers(
   const onDisplay = game.baraja[game.currentCardIndex];
   if (game.gameStarted && !game.gameFinished && onDisplay) called.push(onDisplay.number);
   return called;
-}
-
-function listed(names: readonly string[]): string {
-  return names.length > 1 ? `${names.slice(0, -1).join(', ')} y ${names.at(-1)}` : names[0];
 }
 
 function isWin(value: unknown): value is Win {

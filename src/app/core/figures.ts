@@ -1,4 +1,4 @@
-import type { FigureName } from './figure-names';
+import { listed, type FigureName } from './figure-names';
 import type { Board } from './tabla';
 
 export {
@@ -136,6 +136,5 @@ export function verdictText(
   }
   if (check.tooEarly) return 'Todavía no: la figura ya estaba completa antes de la última carta';
   const names = check.missing.map(labelOf);
-  const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} y ${names.at(-1)}` : names[0];
-  return `Todavía no: ${names.length > 1 ? 'faltan' : 'falta'} ${list}`;
+  return `Todavía no: ${names.length > 1 ? 'faltan' : 'falta'} ${listed(names)}`;
 }

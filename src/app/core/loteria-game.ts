@@ -31,6 +31,13 @@ export class LoteriaGame {
     return (LoteriaGame.game ??= new LoteriaGame(random));
   }
 
+  /** How many cards have been called, the one on display included ("12 de 54"). */
+  get calledCount(): number {
+    if (!this.gameStarted) return 0;
+    // At the end the card on display has joined the called cards.
+    return this.cardsShown.length + (this.gameFinished ? 0 : 1);
+  }
+
   start(): void {
     this.gameStarted = true;
   }

@@ -2,7 +2,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { provideIonic } from '../provide-ionic';
 import { Fakes, provideFakes } from './testing';
 
@@ -20,4 +20,22 @@ export async function tick(ms = 0): Promise<void> {
 /** The text of a button or heading, or the icon of an icon-only button. */
 export function nameOf(node: Element): string {
   return node.textContent || `icon:${node.querySelector('ion-icon')?.getAttribute('name')}`;
+}
+
+/**
+ * Ends a screen test on the fake clock: the screen and its sheets torn down, and the real clock
+ * back once Ionic's frame queue has drained, since a frame left pending on the fake clock would
+ * stall it for the tests that follow.
+ */
+export async function endOnFakeClock(): Promise<void> {
+  TestBed.resetTestingModule();
+  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  await vi.advanceTimersByTimeAsync(100);
+  vi.useRealTimers();
+}
+
+/** Runs every test of the file on the fake clock, each ended by {@link endOnFakeClock}. */
+export function screenTestsOnFakeClock(): void {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(endOnFakeClock);
 }

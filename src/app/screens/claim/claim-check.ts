@@ -10,7 +10,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { readFiguresInPlay, readLastCardRule, type Cells } from '../../core/figures';
-import { isTablaNumber, tabla, type Board } from '../../core/tabla';
+import { TABLA_COUNT, isTablaNumber, tabla, type Board } from '../../core/tabla';
 import { FIGURE_ROUND } from '../../services/figure-round-token';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
 import { CARD_VIEWS, cardView } from './card-view';
@@ -108,7 +108,7 @@ export class ClaimCheck {
     const tablaNumber = this.byNumber() ? Number(this.number().trim() || NaN) : undefined;
     if (tablaNumber !== undefined && !isTablaNumber(tablaNumber)) {
       this.result.set({
-        text: 'Las tablas van del 1 al 1000.',
+        text: `Las tablas van del 1 al ${TABLA_COUNT}.`,
         won: false,
         board: null,
         cells: [],

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoteriaGame } from '../../core/loteria-game';
-import { nameOf, provideScreen, tick } from '../../services/screen-testing';
+import { nameOf, provideScreen, tick, screenTestsOnFakeClock } from '../../services/screen-testing';
 import { FakeFullscreen, FakeKeepAwake, FakeLocalStorageService } from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
@@ -65,14 +65,10 @@ const state = (game: LoteriaGame) => ({
   paused: game.gamePaused,
 });
 
-beforeEach(() => vi.useFakeTimers());
+screenTestsOnFakeClock();
 
-afterEach(async () => {
-  TestBed.resetTestingModule();
+afterEach(() => {
   document.body.innerHTML = '';
-  // Ionic's frame queue would stall on a frame left pending on the fake clock.
-  await vi.advanceTimersByTimeAsync(100);
-  vi.useRealTimers();
 });
 
 describe('LoteriaPage big-screen mode', () => {

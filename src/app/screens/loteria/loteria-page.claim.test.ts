@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CardCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
 import { tabla } from '../../core/tabla';
-import { nameOf, provideScreen, tick } from '../../services/screen-testing';
+import { nameOf, provideScreen, tick, screenTestsOnFakeClock } from '../../services/screen-testing';
 import { FakeLocalStorageService } from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
@@ -80,16 +80,7 @@ const figureLine = (s: Setup) => {
   return s.el.querySelector('.status .figure')?.textContent?.trim();
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  TestBed.resetTestingModule();
-  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-  await vi.advanceTimersByTimeAsync(100);
-  vi.useRealTimers();
-});
+screenTestsOnFakeClock();
 
 describe('LoteriaPage claims', () => {
   it('pauses at "¡Lotería!", wins Chorro with a good number, and moves on to Llena', async () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { VOICE_KEYS, Voice, VoiceKey } from '../../core/card';
-import { nameOf, provideScreen } from '../../services/screen-testing';
+import { endOnFakeClock, nameOf, provideScreen } from '../../services/screen-testing';
 import { FakeAnalyticsService, FakeLocalStorageService } from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
@@ -199,11 +199,8 @@ async function run(actions: Action[]): Promise<void> {
     }
     fixture.destroy();
   } finally {
-    TestBed.resetTestingModule();
     vi.restoreAllMocks();
-    // Ionic's frame queue would stall on a frame left pending on the fake clock.
-    await vi.advanceTimersByTimeAsync(100);
-    vi.useRealTimers();
+    await endOnFakeClock();
   }
 }
 

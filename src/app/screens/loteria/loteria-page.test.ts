@@ -3,7 +3,7 @@ import { START_GAME_AUDIO, SHUFFLE_AUDIO } from '../../core/announcer';
 import { Card } from '../../core/card';
 import { copyCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
-import { nameOf, provideScreen, tick } from '../../services/screen-testing';
+import { nameOf, provideScreen, tick, screenTestsOnFakeClock } from '../../services/screen-testing';
 import {
   FakeAnalyticsService,
   FakeFileStore,
@@ -100,16 +100,7 @@ const running = (called: number, paused = false) => [
 ];
 const faceOf = (card: Card) => card.image;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  TestBed.resetTestingModule();
-  // Ionic's frame queue would stall on a frame left pending on the fake clock.
-  await vi.advanceTimersByTimeAsync(100);
-  vi.useRealTimers();
-});
+screenTestsOnFakeClock();
 
 describe('LoteriaPage calling loop', () => {
   it.each([1, 5, 15])('keeps each card %i s plus one tick', async (seconds) => {

@@ -21,19 +21,13 @@ import { VOICE_KEYS, Voice, VoiceKey, isVoiceKey } from '../../core/card';
 import { TIMER_OPTIONS, isTimerValue } from '../../core/timer-options';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
-import {
-  LocalStorageService,
-  StorageKey,
-  StoredValues,
-} from '../../services/local-storage-service';
+import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
 import { StatusBarColor } from '../../services/status-bar-color';
+import { StoredChoices } from '../stored-choices';
 import { PopoverSelect } from './popover-select';
 import { SettingItem } from './setting-item';
 
 export const SETTINGS_STATUS_BAR = '#91D8C0';
-
-// The screen goes on with what it shows when the store fails.
-const ignore = () => undefined;
 
 /** Comic mode, voice and time per card, kept consistent with each other. */
 @Component({
@@ -64,7 +58,6 @@ export class SettingsPage {
     list?.setAttribute('role', 'presentation');
   }
 
-  private readonly storage = inject(LocalStorageService);
   private readonly analytics = inject(AnalyticsService);
   private readonly statusBar = inject(StatusBarColor);
 
@@ -76,8 +69,7 @@ export class SettingsPage {
   readonly loteriaGame = inject(LOTERIA_GAME);
 
   protected readonly timerOptions = TIMER_OPTIONS;
-  /** Keys the user has set on this screen: a slow read must not undo the choice. */
-  private readonly chosen = new Set<StorageKey>();
+  private readonly choices = new StoredChoices(inject(LocalStorageService));
   protected readonly oneSecondDisabled = computed(
     () => this.funnyMode() && this.voiceSelection() !== 'Girl',
   );
@@ -92,13 +84,13 @@ export class SettingsPage {
 
   /** A value of the wrong form, or a failed read, leaves the default. */
   getValues(): void {
-    this.read(StorageKey.GAME_MODE, (value) => {
+    this.choices.read(StorageKey.GAME_MODE, (value) => {
       if (typeof value === 'boolean') this.funnyMode.set(value);
     });
-    this.read(StorageKey.TIMER, (value) => {
+    this.choices.read(StorageKey.TIMER, (value) => {
       if (isTimerValue(value)) this.cardTime.set(value);
     });
-    this.read(StorageKey.SELECTED_VOICE, (value) => {
+    this.choices.read(StorageKey.SELECTED_VOICE, (value) => {
       if (isVoiceKey(value)) this.voiceSelection.set(value);
     });
   }
@@ -111,7 +103,7 @@ export class SettingsPage {
   onVoiceChange(key: VoiceKey): void {
     this.voiceSelection.set(key);
     this.analytics.logEvent(AnalyticsEvent.voiceChange, { voice: key });
-    this.store(StorageKey.SELECTED_VOICE, key);
+    this.choices.store(StorageKey.SELECTED_VOICE, key);
     this.loteriaGame.voice = Voice[key];
     // The girl's recordings have no comic style.
     if (key === 'Girl') this.setFunnyMode(false);
@@ -126,7 +118,7 @@ export class SettingsPage {
 
   setFunnyMode(on: boolean): void {
     this.analytics.logEvent(AnalyticsEvent.funnyModeChange, { mode: on });
-    this.store(StorageKey.GAME_MODE, on);
+    this.choices.store(StorageKey.GAME_MODE, on);
     this.funnyMode.set(on);
     this.validateCardTime();
   }
@@ -137,19 +129,8 @@ export class SettingsPage {
   }
 
   changeTimer(value: string): void {
-    this.store(StorageKey.TIMER, value);
+    this.choices.store(StorageKey.TIMER, value);
     this.loteriaGame.secondsPerCard = Number(value);
     this.cardTime.set(value);
-  }
-
-  private read(key: StorageKey, apply: (value: unknown) => void): void {
-    this.storage.getValueForKey(key).then((value) => {
-      if (!this.chosen.has(key)) apply(value);
-    }, ignore);
-  }
-
-  private store<K extends StorageKey>(key: K, value: StoredValues[K]): void {
-    this.chosen.add(key);
-    this.storage.setValueForKey(key, value).catch(ignore);
   }
 }

@@ -18,23 +18,23 @@ export interface BigScreenView {
 export function bigScreenView(
   game: Pick<
     LoteriaGame,
-    'baraja' | 'cardsShown' | 'currentCardIndex' | 'gameStarted' | 'gameFinished'
+    'baraja' | 'cardsShown' | 'currentCardIndex' | 'gameStarted' | 'gameFinished' | 'calledCount'
   >,
 ): BigScreenView {
-  const of = (called: number) => `${called} de ${game.baraja.length}`;
-  if (!game.gameStarted) return { current: null, recent: [], count: of(0) };
+  const count = `${game.calledCount} de ${game.baraja.length}`;
+  if (!game.gameStarted) return { current: null, recent: [], count };
   // At the end the card on display has joined the called cards.
   if (game.gameFinished) {
     const [last = null, ...before] = game.cardsShown;
     return {
       current: last,
       recent: before.slice(0, RECENT_CARDS),
-      count: of(game.cardsShown.length),
+      count,
     };
   }
   return {
     current: game.baraja[game.currentCardIndex] ?? null,
     recent: game.cardsShown.slice(0, RECENT_CARDS),
-    count: of(game.cardsShown.length + 1),
+    count,
   };
 }

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FIGURE_NAMES, FigureName } from '../../../core/figures';
 import { StorageKey } from '../../../services/local-storage-service';
-import { provideScreen, tick } from '../../../services/screen-testing';
+import { provideScreen, tick, screenTestsOnFakeClock } from '../../../services/screen-testing';
 import { FakeLocalStorageService } from '../../../services/testing';
 import { FIGURE_HINTS, FiguresPage, LAST_FIGURE_REASON } from './figures-page';
 
@@ -74,16 +74,7 @@ function shown(fixture: Fixture) {
 
 const others = (...inPlay: FigureName[]) => FIGURE_NAMES.filter((name) => !inPlay.includes(name));
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  TestBed.resetTestingModule();
-  // Ionic's frame queue would stall on a frame left pending on the fake clock.
-  await vi.advanceTimersByTimeAsync(100);
-  vi.useRealTimers();
-});
+screenTestsOnFakeClock();
 
 describe('what the screen opens on', () => {
   it.each<[string, Record<string, unknown>, FigureName[], boolean]>([

@@ -22,11 +22,8 @@ import {
   readFiguresInPlay,
   readLastCardRule,
 } from '../../../core/figures';
-import {
-  LocalStorageService,
-  StorageKey,
-  StoredValues,
-} from '../../../services/local-storage-service';
+import { LocalStorageService, StorageKey } from '../../../services/local-storage-service';
+import { StoredChoices } from '../../stored-choices';
 
 /** What each figure asks of a board, in a line. */
 export const FIGURE_HINTS: Readonly<Record<FigureName, string>> = {
@@ -46,9 +43,6 @@ interface ItemReorder {
   to: number;
   complete(list?: boolean | unknown[]): unknown;
 }
-
-// The screen goes on with what it shows when the store fails.
-const ignore = () => undefined;
 
 /** The figures a game plays, in the order they are checked, and the last-card rule. */
 @Component({
@@ -75,7 +69,7 @@ export class FiguresPage {
     addIcons({ arrowUp });
   }
 
-  private readonly storage = inject(LocalStorageService);
+  private readonly choices = new StoredChoices(inject(LocalStorageService));
 
   readonly figuresInPlay = signal<readonly FigureName[]>(DEFAULT_FIGURES_IN_PLAY);
   readonly lastCardRule = signal(true);
@@ -84,14 +78,14 @@ export class FiguresPage {
   protected readonly others = computed(() =>
     FIGURE_NAMES.filter((name) => !this.figuresInPlay().includes(name)),
   );
-  /** Keys the user has set here: a slow read must not undo the choice. */
-  private readonly chosen = new Set<StorageKey>();
 
   constructor() {
-    this.read(StorageKey.FIGURES_IN_PLAY, (value) =>
+    this.choices.read(StorageKey.FIGURES_IN_PLAY, (value) =>
       this.figuresInPlay.set(readFiguresInPlay(value)),
     );
-    this.read(StorageKey.LAST_CARD_RULE, (value) => this.lastCardRule.set(readLastCardRule(value)));
+    this.choices.read(StorageKey.LAST_CARD_RULE, (value) =>
+      this.lastCardRule.set(readLastCardRule(value)),
+    );
   }
 
   protected onInclude(name: FigureName, included: boolean): void {
@@ -114,7 +108,7 @@ export class FiguresPage {
 
   protected onRuleChange(on: boolean): void {
     this.lastCardRule.set(on);
-    this.store(StorageKey.LAST_CARD_RULE, on);
+    this.choices.store(StorageKey.LAST_CARD_RULE, on);
   }
 
   private move(from: number, to: number): void {
@@ -127,17 +121,6 @@ export class FiguresPage {
 
   private setFigures(figures: FigureName[]): void {
     this.figuresInPlay.set(figures);
-    this.store(StorageKey.FIGURES_IN_PLAY, figures);
-  }
-
-  private read(key: StorageKey, apply: (value: unknown) => void): void {
-    this.storage.getValueForKey(key).then((value) => {
-      if (!this.chosen.has(key)) apply(value);
-    }, ignore);
-  }
-
-  private store<K extends StorageKey>(key: K, value: StoredValues[K]): void {
-    this.chosen.add(key);
-    this.storage.setValueForKey(key, value).catch(ignore);
+    this.choices.store(StorageKey.FIGURES_IN_PLAY, figures);
   }
 }

@@ -3,7 +3,7 @@ import { CardCatalogue } from '../../../core/catalogue';
 import { pictureCopyPath } from '../../../core/card-rows';
 import { tabla } from '../../../core/tabla';
 import { StorageKey } from '../../../services/local-storage-service';
-import { provideScreen, tick } from '../../../services/screen-testing';
+import { provideScreen, tick, screenTestsOnFakeClock } from '../../../services/screen-testing';
 import { FakeLocalStorageService } from '../../../services/testing';
 import { MyTablaPage, TABLA_RANDOM } from './my-tabla-page';
 import { randomTabla } from './my-tabla-state';
@@ -88,16 +88,7 @@ const labels = (n: number) => tabla(n).map((card) => CardCatalogue[card - 1].lab
 const myTablaWrites = (storage: FakeLocalStorageService) =>
   storage.writes.filter(([key]) => key === StorageKey.MY_TABLA).map(([, value]) => value);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(async () => {
-  TestBed.resetTestingModule();
-  // Ionic's frame queue would stall on a frame left pending on the fake clock.
-  await vi.advanceTimersByTimeAsync(100);
-  vi.useRealTimers();
-});
+screenTestsOnFakeClock();
 
 describe('choosing a tabla by its number', () => {
   it('shows the 16 cards of the tabla, each a button named by its card, over its picture', async () => {

@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PDFDocument } from 'pdf-lib';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { pictureCopyPath } from '../../../core/card-rows';
 import { tabla } from '../../../core/tabla';
 import { FileShare } from '../../../services/file-share';
-import { provideScreen, tick } from '../../../services/screen-testing';
+import { provideScreen, tick, screenTestsOnFakeClock } from '../../../services/screen-testing';
 import { FakeFileShare } from '../../../services/testing';
 import { PrintPage } from './print-page';
 
@@ -45,10 +45,14 @@ function tap(fixture: ComponentFixture<PrintPage>) {
 const text = (fixture: ComponentFixture<PrintPage>, selector: string) =>
   root(fixture).querySelector(selector)?.textContent?.trim() ?? null;
 
-/** Runs the clock until the screen has finished making the file, noting the progress shown. */
+/**
+ * Runs the clock until the screen has finished making the file, noting the progress shown. The PDF
+ * library loads for real, as slowly as a busy machine makes it, so the bound is real time.
+ */
 async function finish(fixture: ComponentFixture<PrintPage>): Promise<number[]> {
   const shown: number[] = [];
-  for (let i = 0; i < 500; i++) {
+  const deadline = vi.getRealSystemTime() + 4000;
+  while (vi.getRealSystemTime() < deadline) {
     await tick(10);
     const bar = root(fixture).querySelector<HTMLElement & { value: number }>('ion-progress-bar');
     if (!bar) return shown;
@@ -57,9 +61,11 @@ async function finish(fixture: ComponentFixture<PrintPage>): Promise<number[]> {
   throw new Error('the PDF was never finished');
 }
 
+// Loaded once before the clock is faked, as the screen's first tap would load it.
+beforeAll(() => import('./tablas-pdf'), 30_000);
+
 describe('PrintPage', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => TestBed.resetTestingModule());
+  screenTestsOnFakeClock();
 
   const invalid: [first: string, count: string, reason: string][] = [
     ['0', '6', 'La primera tabla debe ser un número entero del 1 al 1000.'],

@@ -3,7 +3,12 @@ import { CardCatalogue } from '../../../core/catalogue';
 import { tabla } from '../../../core/tabla';
 import { FIGURE_ROUND } from '../../../services/figure-round-token';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
-import { nameOf, provideScreen, tick } from '../../../services/screen-testing';
+import {
+  nameOf,
+  provideScreen,
+  tick,
+  screenTestsOnFakeClock,
+} from '../../../services/screen-testing';
 import { VerifyPage } from './verify-page';
 
 /** The game as the game screen leaves it: `called` cards out, the last on display. */
@@ -38,15 +43,10 @@ async function verify(el: HTMLElement, number: string): Promise<string> {
   return el.querySelector('.verdict')?.textContent?.trim() ?? '';
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  TestBed.configureTestingModule({ providers: provideScreen() });
-});
+screenTestsOnFakeClock();
 
-afterEach(async () => {
-  TestBed.resetTestingModule();
-  await vi.advanceTimersByTimeAsync(100);
-  vi.useRealTimers();
+beforeEach(() => {
+  TestBed.configureTestingModule({ providers: provideScreen() });
 });
 
 describe('VerifyPage', () => {

@@ -1,10 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { calledNumbers } from '../../../core/figure-round';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
 import { ClaimCheck } from '../../claim/claim-check';
@@ -15,7 +15,7 @@ import { ClaimCheck } from '../../claim/claim-check';
  */
 @Component({
   selector: 'app-verify-tabla',
-  imports: [IonContent, ClaimCheck],
+  imports: [IonBackButton, IonContent, ClaimCheck],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -38,13 +38,9 @@ export class VerifyPage {
   protected readonly live = () => calledNumbers(this.game);
 
   constructor() {
-    [
-      defineIonHeader,
-      defineIonToolbar,
-      defineIonTitle,
-      defineIonButtons,
-      defineIonBackButton,
-    ].forEach((define) => define());
+    [defineIonHeader, defineIonToolbar, defineIonTitle, defineIonButtons].forEach((define) =>
+      define(),
+    );
   }
 
   /** The game goes on while this page is away: each visit checks against the cards called by then. */
