@@ -14,6 +14,7 @@ import { defineCustomElement as defineIonLabel } from '@ionic/core/components/io
   selector: 'app-tablas',
   imports: [IonContent, RouterLink, IonRouterLink],
   templateUrl: './tablas-page.html',
+  styleUrl: './tablas-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TablasPage {
