@@ -21,7 +21,7 @@ describe('every screen for every player', () => {
     await page.getByRole('button', { name: 'Reanudar' }).click();
 
     await page.clock.runFor(1100 * 52);
-    await page.getByText('¡Que buena partida!').waitFor();
+    await page.getByText('¡Qué buena partida!').waitFor();
     assert.deepEqual(await axeViolations(page), [], 'finished');
     await page.context().close();
   });

@@ -36,7 +36,7 @@ describe('the production build under its Content-Security-Policy', () => {
     const empezar = await openGame(page, app.url, { TIMER: '1', GAME_MODE: false });
     await empezar.click();
     await page.clock.runFor(2300 + 1100 * 55);
-    await page.getByText('¡Que buena partida!').waitFor();
+    await page.getByText('¡Qué buena partida!').waitFor();
     // The styles arrived: the stylesheet switch ran and the page is drawn in the app's colours.
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     assert.equal(background, 'rgb(8, 110, 113)');

@@ -89,7 +89,7 @@ describe('a game in Chromium', () => {
     await page.clock.runFor(1100 * 10);
     assert.equal((await shownCards(page)).length, 11);
     await page.clock.runFor(1100 * 44);
-    await page.getByText('¡Que buena partida!').waitFor();
+    await page.getByText('¡Qué buena partida!').waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Cartas mostradas' }).count(), 1);
     const called = await shownCards(page);
     assert.equal(called.length, 54);
@@ -159,7 +159,7 @@ describe('a game in Chromium', () => {
       return page.url().endsWith('/tabs/settings');
     }, 'the settings tab');
     await page.clock.runFor(Math.max(0, 1100 * 3 - moved));
-    await page.locator('ion-tab-button', { hasText: 'Loteria' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Lotería' }).click();
     await page.clock.runFor(100);
     assert.match(page.url(), /\/tabs\/loteria$/);
     // A card is called every 1.1 s after the first; the looks at the strip move the clock by 1 ms.
@@ -196,9 +196,9 @@ describe('a game in Chromium', () => {
       await tabs.first().waitFor();
       assert.deepEqual(
         (await tabs.allTextContents()).map((t) => t.trim()),
-        ['Loteria', 'Ajustes', 'Tablas'],
+        ['Lotería', 'Ajustes', 'Tablas'],
       );
-      const selected = landing.endsWith('settings') ? 'Ajustes' : 'Loteria';
+      const selected = landing.endsWith('settings') ? 'Ajustes' : 'Lotería';
       await page.locator('ion-tab-button.tab-selected', { hasText: selected }).waitFor();
       assert.ok(await page.locator('ion-tab-bar').isVisible());
       assert.deepEqual(errors, []);

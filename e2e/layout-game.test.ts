@@ -127,7 +127,7 @@ describe('the game screen at every size', () => {
 
       await page.getByRole('button', { name: 'Reanudar' }).click();
       await page.clock.runFor(1100 * 54);
-      await page.getByText('¡Que buena partida!').waitFor();
+      await page.getByText('¡Qué buena partida!').waitFor();
       await check('finished');
       await page.getByRole('heading', { name: 'Cartas mostradas' }).waitFor();
       assert.deepEqual(errors, []);

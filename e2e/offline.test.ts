@@ -81,7 +81,7 @@ describe('offline after the first visit', () => {
     await page.clock.install();
     await reloadAndStart(page);
     await page.clock.runFor(2500 + 1100 * 54 + 300);
-    await page.getByText('¡Que buena partida!').waitFor();
+    await page.getByText('¡Qué buena partida!').waitFor();
     await until(
       async () => (await startedSounds(page)).filter((s) => cardSound.test(s.src)).length === 54,
       'all 54 announcements',
@@ -230,7 +230,7 @@ describe('a new version', () => {
     await page.clock.runFor(1100 * 20);
     assert.equal(await page.getByText(PROMPT).count(), 0);
     await page.clock.runFor(1100 * 30);
-    await page.getByText('¡Que buena partida!').waitFor();
+    await page.getByText('¡Qué buena partida!').waitFor();
     await until(async () => {
       await page.clock.runFor(100);
       return (await prompt.count()) > 0;

@@ -140,7 +140,7 @@ describe('the deck personalisation screen in Chromium', () => {
     await pauseClock(game);
     await empezar.click();
     await game.clock.runFor(2300 + 1100 * 54 + 500);
-    await game.getByText('¡Que buena partida!').waitFor();
+    await game.getByText('¡Qué buena partida!').waitFor();
     const asked = (await requestedSounds(game)).map((sound) => sound.src);
     const ofCard = (number: number) =>
       asked.filter((src) => src.startsWith(`/assets/cards/${number}-`));

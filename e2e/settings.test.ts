@@ -169,7 +169,7 @@ describe('the settings screen in Chromium', () => {
     await until(async () => (await cardSounds()).length === 2, 'the second card');
     assert.deepEqual(await cardSounds(), ['funny-man', 'funny-woman']);
 
-    await showTab(page, 'Loteria', 'app-tab1');
+    await showTab(page, 'Lotería', 'app-tab1');
     await page.clock.runFor(10_000);
     await until(async () => (await cardSounds()).length === 3, 'the third card');
     assert.deepEqual(await cardSounds(), ['funny-man', 'funny-woman', 'regular-woman']);

@@ -76,11 +76,11 @@ describe('twenty games in a row, after one to warm up', () => {
           await page.clock.runFor(100);
           return page.url().endsWith('/tabs/settings');
         }, 'the settings tab');
-        await page.locator('ion-tab-button', { hasText: 'Loteria' }).click();
+        await page.locator('ion-tab-button', { hasText: 'Lotería' }).click();
       }
       await page.clock.runFor(1100 * 54);
       await page.clock.runFor(20);
-      await page.getByText('¡Que buena partida!').waitFor();
+      await page.getByText('¡Qué buena partida!').waitFor();
       await tap('¡Volver a jugar!');
       await page.clock.runFor(20);
       await page.getByRole('button', { name: 'Empezar' }).waitFor();

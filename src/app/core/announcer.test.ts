@@ -25,8 +25,13 @@ class RecordingPort implements AudioPort<string> {
     return `data:${data}`;
   }
 
-  playFile(clip: string): void {
+  /** What ends each sound still playing, in order. */
+  readonly ends: (() => void)[] = [];
+
+  async playFile(clip: string, ended?: () => void): Promise<boolean> {
     this.played.push(clip);
+    this.ends.push(() => ended?.());
+    return true;
   }
 }
 
@@ -112,6 +117,12 @@ describe('CardAnnouncer', () => {
     expect(port.played).toEqual([path]);
   });
 
+  it('readies both intro phrases', () => {
+    const { port, announcer } = setup();
+    announcer.prepareIntros();
+    expect(port.preloaded.sort()).toEqual(Object.values(START_GAME_AUDIO).sort());
+  });
+
   it('readies the recording that would announce a card now, never a user recording', () => {
     const { port, settings, announcer } = setup('Mujer', false);
     announcer.prepareAudio(gallo);
@@ -126,5 +137,53 @@ describe('CardAnnouncer', () => {
       dir + 'gallo-regular-nina.mp3',
     ]);
     expect(port.played).toEqual([]);
+  });
+
+  describe('repeat', () => {
+    it('says the card again with the clip it was said with, after it ended', () => {
+      const { port, settings, announcer } = setup('Hombre', true);
+      announcer.playAudio(gallo);
+      announcer.repeat(gallo);
+      // A tap while it still plays starts nothing new.
+      expect(port.played).toEqual([dir + 'gallo-funny-man.mp3']);
+      port.ends[0]?.();
+      settings.voice = 'Mujer';
+      announcer.repeat(gallo);
+      expect(port.played).toEqual([dir + 'gallo-funny-man.mp3', dir + 'gallo-funny-man.mp3']);
+    });
+
+    it('replays a user recording without reading it again', async () => {
+      const { port, announcer } = setup();
+      const card: Card = copyCatalogue()[32];
+      card.customUserAudio = { userAudioPath: 'araña_1.wav', duration: '0:03' };
+      port.files.set('araña_1.wav', 'QUFD');
+      const read = vi.spyOn(port, 'getAudioFromData');
+      announcer.playAudio(card);
+      // Still loading: it counts as sounding.
+      announcer.repeat(card);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      port.ends[0]?.();
+      announcer.repeat(card);
+      expect(port.played).toEqual(['data:QUFD', 'data:QUFD']);
+      expect(read).toHaveBeenCalledTimes(1);
+    });
+
+    it('says a card never announced (a game brought back) in the voice of the moment', () => {
+      const { port, announcer } = setup('Mujer', false);
+      announcer.playAudio(copyCatalogue()[1]);
+      announcer.repeat(gallo);
+      expect(port.played.at(-1)).toBe(dir + 'gallo-regular-woman.mp3');
+    });
+
+    it('is free again when the next card is said before the last one ended', () => {
+      const { port, announcer } = setup('Hombre', false);
+      const [first, second] = copyCatalogue();
+      announcer.playAudio(first);
+      announcer.playAudio(second);
+      port.ends[0]?.();
+      // The first card's end does not free the second's.
+      announcer.repeat(second);
+      expect(port.played).toHaveLength(2);
+    });
   });
 });

@@ -7,8 +7,11 @@ export interface AudioPort<Clip> {
   getAudioFromAsset(path: string): Clip;
   /** A clip of a recording in the app's private data directory; rejects when it cannot be read. */
   getAudioFromData(fileName: string): Promise<Clip>;
-  /** Plays the clip once it can play through; never throws. */
-  playFile(clip: Clip): void;
+  /**
+   * Plays the clip once it can play through; never throws. Completes with whether it started;
+   * `ended` is told when it has played, or as soon as it is known that it will not.
+   */
+  playFile(clip: Clip, ended?: () => void): Promise<boolean>;
   /** Readies a clip for a later `playFile`; never throws. */
   preloadFile?(clip: Clip): void;
 }
@@ -39,6 +42,11 @@ export function getAudioPath(voice: string, funnyMode: boolean, card: Card): str
 
 /** Chooses and plays each card's announcement and the intro phrase of a game. */
 export class CardAnnouncer<Clip> {
+  /** The last card announced and the clip it was announced with, once known. */
+  private said: { card: Card; clip?: Clip } | undefined;
+  /** The card whose announcement is loading or playing. */
+  private sounding: Card | undefined;
+
   constructor(
     private readonly audio: AudioPort<Clip>,
     private readonly settings: () => AnnouncerSettings,
@@ -50,18 +58,37 @@ export class CardAnnouncer<Clip> {
    */
   playAudio(card?: Card | null): void {
     if (!card) return;
+    const said: { card: Card; clip?: Clip } = { card };
+    this.said = said;
+    this.sounding = card;
     const custom = card.customUserAudio;
     if (custom) {
       // An unreadable user recording stays silent rather than falling back to the built-in one.
       this.audio.getAudioFromData(custom.userAudioPath).then(
-        (clip) => this.audio.playFile(clip),
-        () => undefined,
+        (clip) => this.play(card, (said.clip = clip)),
+        () => this.ended(card),
       );
       return;
     }
     const { voice, funnyMode } = this.settings();
     const path = getAudioPath(voice, funnyMode, card);
-    if (path) this.audio.playFile(this.audio.getAudioFromAsset(path));
+    if (path) this.play(card, (said.clip = this.audio.getAudioFromAsset(path)));
+    else this.ended(card);
+  }
+
+  /**
+   * Announces `card` again with the clip it was last announced with, whatever the voice and mode
+   * are now; nothing while its announcement is still loading or playing.
+   */
+  repeat(card?: Card | null): void {
+    if (!card || this.sounding === card) return;
+    const said = this.said;
+    if (said?.card !== card || said.clip === undefined) {
+      this.playAudio(card);
+      return;
+    }
+    this.sounding = card;
+    this.play(card, said.clip);
   }
 
   /**
@@ -75,9 +102,27 @@ export class CardAnnouncer<Clip> {
     if (path) this.audio.preloadFile(this.audio.getAudioFromAsset(path));
   }
 
-  /** Plays the intro phrase of a game in the mode of the moment. */
-  playStartGameAudio(): void {
+  /** Readies both intro phrases, so that a game opens on the dot in either mode. */
+  prepareIntros(): void {
+    for (const path of Object.values(START_GAME_AUDIO)) {
+      this.audio.preloadFile?.(this.audio.getAudioFromAsset(path));
+    }
+  }
+
+  /**
+   * Plays the intro phrase of a game in the mode of the moment. Completes as it starts, with
+   * whether it did.
+   */
+  playStartGameAudio(): Promise<boolean> {
     const path = this.settings().funnyMode ? START_GAME_AUDIO.funny : START_GAME_AUDIO.regular;
-    this.audio.playFile(this.audio.getAudioFromAsset(path));
+    return this.audio.playFile(this.audio.getAudioFromAsset(path));
+  }
+
+  private play(card: Card, clip: Clip): void {
+    void this.audio.playFile(clip, () => this.ended(card));
+  }
+
+  private ended(card: Card): void {
+    if (this.sounding === card) this.sounding = undefined;
   }
 }

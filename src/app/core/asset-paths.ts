@@ -6,6 +6,12 @@ export const START_GAME_AUDIO = {
   regular: 'assets/audio/corre-se-va-corriendo-con-regular.mp3',
 } as const;
 
+/** What each intro says, shown while it plays. */
+export const START_GAME_PHRASE = {
+  funny: '¡Ándale, que se va corriendo con!',
+  regular: '¡Corre y se va corriendo con…!',
+} as const;
+
 /** Played as the deck is shuffled. */
 export const SHUFFLE_AUDIO = 'assets/audio/shuffling-cards.mp3';
 

@@ -41,6 +41,13 @@ export class FigureRound {
     return new FigureRound({ figures: readFiguresInPlay(state?.figures), winners });
   }
 
+  /** Takes the figures and winners of a stored round in place of its own; see {@link from}. */
+  load(value: unknown): void {
+    const stored = FigureRound.from(value);
+    this.figures = stored.figures;
+    this.wins = stored.wins;
+  }
+
   get winners(): readonly Win[] {
     return this.wins;
   }

@@ -20,6 +20,8 @@ export class LoteriaGame {
   gameFinished = false;
   /** Seconds a card stays on display before the next call. */
   secondsPerCard = 5;
+  /** Cards are dealt by the host's tap, not on a timer; `secondsPerCard` waits for the timer's return. */
+  manual = false;
   voice: VoiceName = Voice.Man;
 
   constructor(private readonly random: RandomSource = Math.random) {
@@ -67,6 +69,16 @@ export class LoteriaGame {
     this.updateCardsShown();
     this.gameFinished = true;
     return true;
+  }
+
+  /** A game brought back: `baraja` in its calling order, paused on the card at `position`. */
+  restore(baraja: Card[], position: number): void {
+    this.baraja = baraja;
+    this.currentCardIndex = position;
+    this.cardsShown = baraja.slice(0, position).reverse();
+    this.gameStarted = true;
+    this.gamePaused = true;
+    this.gameFinished = false;
   }
 
   reset(): void {

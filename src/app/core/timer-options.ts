@@ -1,6 +1,9 @@
+/** The choice of calling by hand: each card waits for a tap, and no timer runs. */
+export const MANUAL = 'Manual';
+
 /**
- * The times per card a user can choose, in whole seconds: `value` is the text stored and set,
- * `label` what the settings screen shows.
+ * The times per card a user can choose: `value` is the text stored and set (whole seconds, or
+ * `MANUAL`), `label` what the settings screen shows.
  */
 export const TIMER_OPTIONS = [
   { value: '1', label: '1 segundo' },
@@ -9,11 +12,30 @@ export const TIMER_OPTIONS = [
   { value: '7', label: '7 segundos' },
   { value: '10', label: '10 segundos' },
   { value: '15', label: '15 segundos' },
+  { value: MANUAL, label: 'Manual' },
 ] as const;
 
 export type TimerValue = (typeof TIMER_OPTIONS)[number]['value'];
 
-/** True for the text of one of the choices ("5"); false for a number or anything else. */
+/** True for the text of one of the choices ("5", "Manual"); false for a number or anything else. */
 export function isTimerValue(value: unknown): value is TimerValue {
   return TIMER_OPTIONS.some((option) => option.value === value);
+}
+
+/** The seconds a choice gives each card; undefined for calling by hand. */
+export function secondsOf(value: TimerValue): number | undefined {
+  return value === MANUAL ? undefined : Number(value);
+}
+
+/** What a game needs to know of the choice. */
+export interface TimedGame {
+  secondsPerCard: number;
+  manual: boolean;
+}
+
+/** Applies a choice to a game; calling by hand keeps the seconds for when the timer comes back. */
+export function setTimer(game: TimedGame, value: TimerValue): void {
+  const seconds = secondsOf(value);
+  game.manual = seconds === undefined;
+  if (seconds !== undefined) game.secondsPerCard = seconds;
 }

@@ -17,6 +17,7 @@ describe('StorageKey', () => {
       'FIGURES_IN_PLAY',
       'LAST_CARD_RULE',
       'MY_TABLA',
+      'SAVED_GAME',
     ]);
   });
 });

@@ -1,11 +1,12 @@
 import { Card } from '../core/card';
 import type { FigureName } from '../core/figures';
+import type { SavedGame } from '../core/saved-game';
 
 /** The keys of the preference store. */
 export const StorageKey = {
   /** boolean: comic mode on. Absent means on. */
   GAME_MODE: 'GAME_MODE',
-  /** text with the whole seconds per card, a value of `TIMER_OPTIONS`. Absent means "5". */
+  /** text with the whole seconds per card or "Manual", a value of `TIMER_OPTIONS`. Absent means "5". */
   TIMER: 'TIMER',
   /** text with a voice key: "Man", "Woman" or "Girl". Absent means "Man". */
   SELECTED_VOICE: 'SELECTED_VOICE',
@@ -19,6 +20,8 @@ export const StorageKey = {
   LAST_CARD_RULE: 'LAST_CARD_RULE',
   /** the player's own board in "Mi tabla": its number and the cells with a bean. */
   MY_TABLA: 'MY_TABLA',
+  /** the game under way, to bring back after a reload: a `SavedGame`. Absent when none is. */
+  SAVED_GAME: 'SAVED_GAME',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
@@ -35,6 +38,7 @@ export interface StoredValues {
   FIGURES_IN_PLAY: FigureName[];
   LAST_CARD_RULE: boolean;
   MY_TABLA: { tabla: number; beans: number[] };
+  SAVED_GAME: SavedGame;
 }
 
 /** The app's key-value store of structured values. */

@@ -9,6 +9,14 @@ export interface RateTexts {
   cancelButtonLabel: string;
   laterButtonLabel: string;
   rateButtonLabel: string;
+  /**
+   * The two questions asked before the prompt outside simple mode, which this app always uses:
+   * kept with the rest so that the texts stay whole should that mode be turned off.
+   */
+  yesButtonLabel: string;
+  noButtonLabel: string;
+  appRatePromptTitle: string;
+  feedbackPromptTitle: string;
 }
 
 /** When the rating prompt appears and what it says. */

@@ -23,13 +23,33 @@ export function nameOf(node: Element): string {
 }
 
 /**
+ * Taps `answer` in the Ionic alert that is up or on its way (its code loads on first use), and
+ * lets it close.
+ */
+export async function answerAlert(answer: string): Promise<void> {
+  for (let wait = 0; wait < 20; wait++) {
+    await vi.dynamicImportSettled();
+    await tick(50);
+    const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
+      (node) => node.textContent?.trim() === answer,
+    );
+    if (button) {
+      button.click();
+      await tick(500);
+      return;
+    }
+  }
+  throw new Error(`no alert with "${answer}"`);
+}
+
+/**
  * Ends a screen test on the fake clock: the screen and its sheets torn down, and the real clock
  * back once Ionic's frame queue has drained, since a frame left pending on the fake clock would
  * stall it for the tests that follow.
  */
 export async function endOnFakeClock(): Promise<void> {
   TestBed.resetTestingModule();
-  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  document.querySelectorAll('ion-modal, ion-alert').forEach((overlay) => overlay.remove());
   await vi.advanceTimersByTimeAsync(100);
   vi.useRealTimers();
 }

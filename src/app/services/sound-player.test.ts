@@ -3,6 +3,7 @@ import { WebAudioPlayer } from './sound-player';
 /** A window with a scripted fetch and a recording AudioContext. */
 function fakeWindow(options: { status?: number; decodeFails?: boolean; noAudio?: boolean } = {}) {
   const started: string[] = [];
+  const sources: { onended: (() => void) | null }[] = [];
   const fetched: string[] = [];
   const resumes: string[] = [];
   const session = { type: 'auto' };
@@ -21,9 +22,11 @@ function fakeWindow(options: { status?: number; decodeFails?: boolean; noAudio?:
     createBufferSource() {
       const source = {
         buffer: null as null | { label: string },
+        onended: null as (() => void) | null,
         connect: () => undefined,
         start: () => started.push(source.buffer?.label ?? ''),
       };
+      sources.push(source);
       return source;
     }
   }
@@ -41,7 +44,14 @@ function fakeWindow(options: { status?: number; decodeFails?: boolean; noAudio?:
       };
     },
   };
-  return { win: win as unknown as Window & typeof globalThis, started, fetched, resumes, session };
+  return {
+    win: win as unknown as Window & typeof globalThis,
+    started,
+    sources,
+    fetched,
+    resumes,
+    session,
+  };
 }
 
 describe('WebAudioPlayer', () => {
@@ -74,8 +84,20 @@ describe('WebAudioPlayer', () => {
     const { win, started } = fakeWindow(options);
     const player = new WebAudioPlayer(win);
     expect(() => player.unlock()).not.toThrow();
-    await expect(player.play('assets/missing.mp3')).resolves.toBe(false);
+    const ended = vi.fn();
+    await expect(player.play('assets/missing.mp3', ended)).resolves.toBe(false);
     expect(started).toEqual([]);
+    // Whoever waits for its end is not left waiting.
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of the end of a sound when its source ends, not when it starts', async () => {
+    const { win, sources } = fakeWindow();
+    const ended = vi.fn();
+    await new WebAudioPlayer(win).play('assets/a.mp3', ended);
+    expect(ended).not.toHaveBeenCalled();
+    sources[0]?.onended?.();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('plays a preloaded sound without fetching it again, and fetches it anew after that', async () => {

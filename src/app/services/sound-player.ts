@@ -7,9 +7,10 @@ export abstract class SoundPlayer {
   abstract unlock(): void;
   /**
    * Loads the sound at `src` (an asset path or a data address) and plays it to its end.
-   * Completes with whether it started; never rejects.
+   * Completes with whether it started; never rejects. `ended` is told when it has played, or as
+   * soon as it is known that it will not.
    */
-  abstract play(src: string): Promise<boolean>;
+  abstract play(src: string, ended?: () => void): Promise<boolean>;
   /**
    * Loads and decodes the sound at `src` ahead of its `play`, so that it then starts at once.
    * Only the few most recent are kept.
@@ -34,19 +35,21 @@ export class WebAudioPlayer implements SoundPlayer {
     if (context && context.state !== 'running') context.resume().catch(() => undefined);
   }
 
-  async play(src: string): Promise<boolean> {
+  async play(src: string, ended?: () => void): Promise<boolean> {
     const preloaded = this.preloaded.get(src);
     this.preloaded.delete(src);
     const context = this.engine();
     const buffer = await (preloaded ?? this.decode(src));
-    if (!context || !buffer) return false;
     try {
+      if (!context || !buffer) throw new Error(`cannot play ${src}`);
       const source = context.createBufferSource();
       source.buffer = buffer;
       source.connect(context.destination);
+      if (ended) source.onended = () => ended();
       source.start();
       return true;
     } catch {
+      ended?.();
       return false;
     }
   }

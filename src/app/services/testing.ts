@@ -24,10 +24,32 @@ export class FakeSoundPlayer implements SoundPlayer {
     this.unlocks += 1;
   }
 
-  async play(src: string): Promise<boolean> {
-    if (this.broken.has(src)) return false;
+  /** Sources whose loading has not finished: each plays once its promise settles. */
+  readonly loading = new Map<string, Promise<unknown>>();
+  /** The sounds still playing, each with what ends it. */
+  readonly sounding: { src: string; end: () => void }[] = [];
+
+  async play(src: string, ended?: () => void): Promise<boolean> {
+    await this.loading.get(src);
+    if (this.broken.has(src)) {
+      ended?.();
+      return false;
+    }
     this.played.push(src);
+    const sound = {
+      src,
+      end: () => {
+        this.sounding.splice(this.sounding.indexOf(sound), 1);
+        ended?.();
+      },
+    };
+    this.sounding.push(sound);
     return true;
+  }
+
+  /** Every sound playing comes to its end. */
+  endAll(): void {
+    for (const sound of [...this.sounding]) sound.end();
   }
 
   readonly preloaded: string[] = [];

@@ -26,6 +26,10 @@ export const RATE_PREFERENCES: RatePreferences = {
     cancelButtonLabel: 'No, gracias',
     laterButtonLabel: 'Recordarme más tarde',
     rateButtonLabel: 'Escribir reseña ahora',
+    yesButtonLabel: 'Sí',
+    noButtonLabel: 'No',
+    appRatePromptTitle: '¿Te gusta %@?',
+    feedbackPromptTitle: '¿Darías tu opinión?',
   },
 };
 
@@ -77,8 +81,8 @@ export class UtilitiesService implements AudioPort<Clip> {
     return { src: `data:audio/aac;base64,${base64}` };
   }
 
-  playFile(clip: Clip): void {
-    void this.player.play(clip.src);
+  playFile(clip: Clip, ended?: () => void): Promise<boolean> {
+    return this.player.play(clip.src, ended);
   }
 
   /** Readies a clip so that its `playFile` starts without waiting for loading and decoding. */

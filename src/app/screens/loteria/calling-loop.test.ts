@@ -1,7 +1,7 @@
 import { CallingLoop } from './calling-loop';
 
 function setup(secondsPerCard = 1) {
-  const game = { gamePaused: false, secondsPerCard };
+  const game = { gamePaused: false, secondsPerCard, manual: false };
   const progress: number[] = [];
   const calls: number[] = [];
   const loop = new CallingLoop(
@@ -66,5 +66,22 @@ describe('CallingLoop', () => {
     expect(calls).toEqual([2000]);
     loop.stop();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    // [the card on display dealt by hand from (ms), back on the timer from, the calls in 4 s]
+    ['never', Infinity, Infinity, [1100, 2200, 3300]],
+    ['mid-card, for 2 s', 500, 2500, [3600]],
+    ['for good', 500, Infinity, []],
+    ['before the first tick, back mid-way', 0, 1500, [2600, 3700]],
+  ])('switched %s: calls at %j', async (_, off, on, expected) => {
+    const { game, calls, loop } = setup(1);
+    loop.start();
+    for (let t = 100; t <= 4000; t += 100) {
+      game.manual = t > off && t <= on;
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(calls).toEqual(expected);
+    loop.stop();
   });
 });

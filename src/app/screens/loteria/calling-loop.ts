@@ -6,7 +6,9 @@ const TICK_MS = 100;
 /**
  * The timing of the calls. Every tick that the game is not paused counts the card on display and
  * moves its progress on; the tick after its time is up asks for the next call and counts afresh.
- * The time per card is read at every tick, so that a change applies to the card on display.
+ * The time per card is read at every tick, so that a change applies to the card on display. While
+ * the cards are dealt by hand nothing is counted: a return to the timer counts the card on display
+ * from that moment.
  */
 export class CallingLoop {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -19,7 +21,7 @@ export class CallingLoop {
    * @param callNext told when the card's time is up
    */
   constructor(
-    private readonly game: Pick<LoteriaGame, 'gamePaused' | 'secondsPerCard'>,
+    private readonly game: Pick<LoteriaGame, 'gamePaused' | 'secondsPerCard' | 'manual'>,
     private readonly showProgress: (progress: number) => void,
     private readonly callNext: () => void,
   ) {}
@@ -39,6 +41,11 @@ export class CallingLoop {
 
   private tick(): void {
     if (this.game.gamePaused) return;
+    if (this.game.manual) {
+      this.elapsed = 0;
+      this.progress = 0;
+      return;
+    }
     const period = 1000 * this.game.secondsPerCard;
     if (this.elapsed >= period) {
       this.elapsed = 0;

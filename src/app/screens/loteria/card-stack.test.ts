@@ -1,7 +1,8 @@
 import { copyCatalogue } from '../../core/catalogue';
-import { CardStack, StackSlot, inBuildOrder } from './card-stack';
+import { CardStack, StackSlot, StackView, inBuildOrder } from './card-stack';
+import { Timeouts } from './timeouts';
 
-const [first, second, third] = copyCatalogue();
+const [first, second, third, fourth] = copyCatalogue();
 
 /** Back and face of each slot, bottom first. */
 const shown = (stack: readonly StackSlot[]) => stack.map((slot) => [slot.back, slot.face?.number]);
@@ -89,5 +90,38 @@ describe('inBuildOrder', () => {
     expect(views.map((view) => view.slot.id)).toEqual(started.map((slot) => slot.id));
     expect(views.map((view) => view.position)).toEqual([1, 2, 3, 4, 0]);
     expect(views.every((view) => landed[view.position] === view.slot)).toBe(true);
+  });
+});
+
+describe('StackView', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const top = (view: StackView) => view.stack()[4]?.face?.number;
+
+  it('shows every card of turns faster than a turn, the last one on top', () => {
+    const view = new StackView(new Timeouts());
+    view.started(first);
+    view.turn(second);
+    vi.advanceTimersByTime(20);
+    view.turn(third);
+    // The second card landed at once, and now sinks in its turn.
+    expect(view.stack()[4]).toMatchObject({ face: second, animating: true });
+    vi.advanceTimersByTime(20);
+    view.turn(fourth);
+    vi.advanceTimersByTime(200);
+    expect(top(view)).toBe(fourth.number);
+    expect(view.stack().filter((slot) => slot.marked || slot.animating)).toEqual([]);
+    expect(view.stack().filter((slot) => slot.face)).toHaveLength(1);
+  });
+
+  it('lands no turn on a pile rebuilt for a new game', () => {
+    const view = new StackView(new Timeouts());
+    view.started(first);
+    view.turn(second);
+    view.started(third);
+    view.turn(fourth);
+    vi.advanceTimersByTime(200);
+    expect(top(view)).toBe(fourth.number);
   });
 });

@@ -84,21 +84,35 @@ const TURN_MS = 150;
 export class StackView {
   private readonly cards = new CardStack();
   readonly stack = signal(this.cards.ready());
+  /** The second half of the turn under way. */
+  private landing: (() => void) | undefined;
   readonly slotViews = computed(() => inBuildOrder(this.stack()));
 
   constructor(private readonly timeouts: Timeouts) {}
 
   ready(): void {
+    this.landing = undefined;
     this.stack.set(this.cards.ready());
   }
 
   started(first: Card | undefined): void {
+    this.landing = undefined;
     this.stack.set(this.cards.started(first));
   }
 
-  /** The top sinks away; the next slot shows `card` a moment later. */
+  /**
+   * The top sinks away; the next slot shows `card` a moment later. A turn still under way (cards
+   * dealt by hand in quick taps) lands at once, so that the pile shows every card dealt.
+   */
   turn(card: Card): void {
+    this.landing?.();
     this.stack.update((stack) => this.cards.sink(stack));
-    this.timeouts.later(TURN_MS, () => this.stack.update((stack) => this.cards.land(stack, card)));
+    const land = () => {
+      if (this.landing !== land) return;
+      this.landing = undefined;
+      this.stack.update((stack) => this.cards.land(stack, card));
+    };
+    this.landing = land;
+    this.timeouts.later(TURN_MS, land);
   }
 }

@@ -4,11 +4,20 @@ import {
   gridOutline,
   pause,
   play,
+  playSkipForward,
   shareOutline,
   shuffleOutline,
 } from 'ionicons/icons';
 
 /** The icons the game screen draws, by the names its template gives them. */
 export function addGameIcons(): void {
-  addIcons({ shuffleOutline, pause, play, shareOutline, expandOutline, gridOutline });
+  addIcons({
+    shuffleOutline,
+    pause,
+    play,
+    playSkipForward,
+    shareOutline,
+    expandOutline,
+    gridOutline,
+  });
 }

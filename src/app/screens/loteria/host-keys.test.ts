@@ -27,6 +27,8 @@ describe('hostKeyAction', () => {
     [' ', { game: 'idle' }, undefined],
     [' ', { manual: true }, 'next-card'],
     [' ', { manual: true, game: 'idle' }, undefined],
+    [' ', { manual: true, game: 'paused' }, 'resume'],
+    ['ArrowRight', { manual: true, game: 'paused' }, undefined],
     [' ', { fallback: true }, 'pause'],
     ['ArrowRight', {}, undefined],
     ['ArrowRight', { game: 'paused' }, undefined],

@@ -39,8 +39,9 @@ export function hostKeyAction(press: KeyPress, state: HostKeyState): HostKeyActi
   switch (press.key) {
     case SPACE:
       if (state.game === 'idle') return undefined;
-      if (state.manual) return state.game === 'running' ? 'next-card' : undefined;
-      return state.game === 'running' ? 'pause' : 'resume';
+      // A game dealt by hand is paused only by the app (a sheet, a reload): the space bar resumes it.
+      if (state.game === 'paused') return 'resume';
+      return state.manual ? 'next-card' : 'pause';
     case 'ArrowRight':
       return state.manual && state.game === 'running' ? 'next-card' : undefined;
     case 'Escape':
@@ -95,12 +96,13 @@ export function keysBusy(page: Element, target: EventTarget | null): boolean {
 
 /** What the host's keys drive on the game screen. */
 export interface KeyedScreen {
-  readonly game: Pick<LoteriaGame, 'gameStarted' | 'gameFinished' | 'gamePaused'>;
+  readonly game: Pick<LoteriaGame, 'gameStarted' | 'gameFinished' | 'gamePaused' | 'manual'>;
   /** The screen's own element, hidden when another tab shows. */
   readonly page: Element;
   readonly fallback: () => boolean;
   readonly pause: () => void;
   readonly resume: () => void;
+  readonly next: () => void;
   readonly leaveBigScreen: () => void;
 }
 
@@ -113,14 +115,14 @@ export class GameKeys {
   down(event: KeyboardEvent): void {
     const { action, cancel } = this.keys.down(event, {
       game: hostKeyGame(this.screen.game),
-      // Cards are dealt on a timer only, so far.
-      manual: false,
+      manual: this.screen.game.manual,
       fallback: this.screen.fallback(),
       busy: keysBusy(this.screen.page, event.composedPath()[0] ?? event.target),
     });
     if (cancel) event.preventDefault();
     if (action === 'pause') this.screen.pause();
     else if (action === 'resume') this.screen.resume();
+    else if (action === 'next-card') this.screen.next();
     else if (action === 'leave-big-screen') this.screen.leaveBigScreen();
   }
 

@@ -127,7 +127,7 @@ async function run(actions: Action[]): Promise<void> {
           '¡Volver a jugar!',
           '¡Lotería!',
         ]);
-        expect(headings).toEqual(['Cartas mostradas', '¡Que buena partida!']);
+        expect(headings).toEqual(['Cartas mostradas', '¡Qué buena partida!']);
         expect(el.querySelector('.stack')).toBeNull();
       } else if (game.gameStarted) {
         expect(buttons).toEqual([

@@ -3,7 +3,13 @@ import { START_GAME_AUDIO, SHUFFLE_AUDIO } from '../../core/announcer';
 import { Card } from '../../core/card';
 import { copyCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
-import { nameOf, provideScreen, tick, screenTestsOnFakeClock } from '../../services/screen-testing';
+import {
+  answerAlert,
+  nameOf,
+  provideScreen,
+  tick,
+  screenTestsOnFakeClock,
+} from '../../services/screen-testing';
 import {
   FakeAnalyticsService,
   FakeFileStore,
@@ -79,6 +85,12 @@ function click(s: Setup, text: string): void {
 async function timersLeft(): Promise<number> {
   await tick(50);
   return vi.getTimerCount();
+}
+
+/** "Reiniciar" in the controls row, and "Reiniciar" again in the question it asks. */
+async function restart(s: Setup): Promise<void> {
+  click(s, 'Reiniciar');
+  await answerAlert('Reiniciar');
 }
 
 /** Presses "Empezar" and waits out the intro. */
@@ -163,7 +175,7 @@ describe('LoteriaPage calling loop', () => {
     expect(visible(s)).toEqual([
       'Cartas mostradas',
       ' 54 de 54 ',
-      '¡Que buena partida!',
+      '¡Qué buena partida!',
       ' Califica la app ',
       '¡Volver a jugar!',
       '¡Lotería!',
@@ -227,7 +239,7 @@ describe('LoteriaPage situations', () => {
     const s = await setup({ TIMER: '1' });
     await start(s);
     await tick(1100);
-    click(s, 'Reiniciar');
+    s.page.onRestartClick();
     const rebuilt = s.page['stack']();
     await tick(150);
     expect(s.page['stack']()).toBe(rebuilt);
@@ -269,7 +281,7 @@ describe('LoteriaPage for every player', () => {
     click(s, '¡Volver a jugar!');
     await start(s);
     expect(s.awake.awake).toBe(true);
-    click(s, 'Reiniciar');
+    await restart(s);
     expect(s.awake.awake).toBe(false);
   });
 
@@ -316,10 +328,13 @@ describe('LoteriaPage sound', () => {
     },
   );
 
-  it('readies the first card during the intro and each next card while one is on display', async () => {
+  it('readies both intros once idle, the first card during the intro and each next card while one is on display', async () => {
     const s = await setup({ TIMER: '1', GAME_MODE: false });
+    expect(s.player.preloaded).toEqual([]);
+    await tick(1000);
+    expect(s.player.preloaded.sort()).toEqual(Object.values(START_GAME_AUDIO).sort());
     await start(s);
-    expect(s.player.preloaded).toEqual([
+    expect(s.player.preloaded.slice(2)).toEqual([
       s.game.baraja[0].regularAudio.manPath,
       s.game.baraja[1].regularAudio.manPath,
     ]);
@@ -419,8 +434,7 @@ describe('LoteriaPage events and taps', () => {
     s.page.onStartClick();
     await tick(2500);
     s.page.onStartClick();
-    click(s, 'Reiniciar');
-    await tick();
+    await restart(s);
     await start(s);
     await tick(54 * 1100);
     click(s, ' Califica la app ');
@@ -470,6 +484,7 @@ describe('LoteriaPage events and taps', () => {
     await unlockedBy(() => click(s, ' Barajear '));
     await unlockedBy(() => click(s, 'Empezar'));
     await unlockedBy(() => click(s, 'Reiniciar'));
+    await answerAlert('Reiniciar');
     await unlockedBy(() => click(s, 'Empezar'));
     await tick(54 * 1100);
     await unlockedBy(() => click(s, '¡Volver a jugar!'));

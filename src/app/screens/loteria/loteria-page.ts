@@ -11,8 +11,8 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { CardAnnouncer, SHUFFLE_AUDIO } from '../../core/announcer';
-import { BACK_CARD } from '../../core/asset-paths';
+import { SHUFFLE_AUDIO } from '../../core/announcer';
+import { BACK_CARD, START_GAME_PHRASE } from '../../core/asset-paths';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { Fullscreen } from '../../services/fullscreen';
 import { KeepAwake } from '../../services/keep-awake';
@@ -20,13 +20,14 @@ import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService } from '../../services/local-storage-service';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
 import { BigScreenOutlet } from './big-screen/big-screen-outlet';
-import { CallingLoop } from './calling-loop';
-import { StackView } from './card-stack';
+import { Dealer } from './dealer';
 import { injectGameClaims } from './game-claims';
 import { loadGameElements } from './game-elements';
 import { addGameIcons } from './game-icons';
 import { GameKeys } from './host-keys';
+import { whenIdle } from './intro-wait';
 import { LoteriaStoreReader } from './loteria-store-reader';
+import { RestartConfirm } from './restart-confirm';
 import { Timeouts } from './timeouts';
 
 /** The game: shuffle, start, the timed calling loop, the turning stack and the called cards. */
@@ -42,7 +43,6 @@ import { Timeouts } from './timeouts';
   },
 })
 export class LoteriaPage {
-  private readonly storage = inject(LocalStorageService);
   private readonly utilities = inject(UtilitiesService);
   private readonly analytics = inject(AnalyticsService);
   private readonly keepAwake = inject(KeepAwake);
@@ -51,28 +51,32 @@ export class LoteriaPage {
   readonly loteriaGame = inject(LOTERIA_GAME);
   funnyMode = true;
   protected readonly needPaddingTop = signal(false);
-  protected readonly progressBarCard = signal(0);
   protected readonly playingStartAudio = signal(false);
   protected readonly backCard = BACK_CARD;
-  /** What the polite live region says: the label of the card just called. */
-  protected readonly calledLabel = signal('');
 
   private readonly timeouts = new Timeouts();
-  private readonly pile = new StackView(this.timeouts);
-  protected readonly stack = this.pile.stack;
-  protected readonly slotViews = this.pile.slotViews;
-
-  private readonly announcer = new CardAnnouncer<Clip>(this.utilities, () => ({
-    voice: this.loteriaGame.voice,
-    funnyMode: this.funnyMode,
-  }));
-  private readonly loop = new CallingLoop(
-    this.loteriaGame,
-    (progress) => this.progressBarCard.set(progress),
-    () => this.changeCard(),
-  );
-  private readonly stored = new LoteriaStoreReader(this.storage, this.loteriaGame);
-  protected readonly claims = injectGameClaims(this.loteriaGame, () => this.changes.markForCheck());
+  private readonly stored = new LoteriaStoreReader(inject(LocalStorageService), this.loteriaGame);
+  protected readonly claims = injectGameClaims(this.loteriaGame, () => this.changed());
+  private readonly restart = new RestartConfirm(this.loteriaGame, () => this.changed());
+  protected readonly dealer = new Dealer<Clip>(this.loteriaGame, {
+    audio: this.utilities,
+    unlock: () => this.utilities.unlockAudio(),
+    funnyMode: () => this.funnyMode,
+    timeouts: this.timeouts,
+    stored: this.stored,
+    round: this.claims.round,
+    changed: () => this.changes.markForCheck(),
+    started: () => {
+      void loadGameElements();
+      this.keepAwake.keepAwake();
+    },
+    finished: () => this.finishGame(),
+  });
+  protected readonly stack = this.dealer.pile.stack;
+  protected readonly slotViews = this.dealer.pile.slotViews;
+  protected readonly progressBarCard = this.dealer.progress;
+  protected readonly calledLabel = this.dealer.calledLabel;
+  protected readonly shuffling = this.dealer.shuffling;
 
   /** Big-screen mode, "Pantalla completa": the tab bar hidden, the game shown for a room. */
   protected readonly fullscreen = inject(Fullscreen);
@@ -84,16 +88,21 @@ export class LoteriaPage {
     fallback: () => this.fullscreen.mode() === 'fallback',
     pause: () => this.onStopClick(),
     resume: () => this.onResumeClick(),
+    next: () => this.dealer.byHand(),
     leaveBigScreen: () => this.fullscreen.leave(),
   });
 
   constructor() {
     addGameIcons();
     void this.utilities.isIphone10OrGreater().then((notch) => this.needPaddingTop.set(notch));
-    this.stored.readDeck(() => this.playingStartAudio());
+    this.stored.readDeck(
+      () => this.playingStartAudio(),
+      (round) => this.dealer.resumed(round),
+    );
+    whenIdle(this.timeouts, () => this.dealer.announcer.prepareIntros());
     inject(DestroyRef).onDestroy(() => {
       this.keepAwake.allowSleep();
-      this.loop.stop();
+      this.dealer.stop();
       this.timeouts.cancelAll();
     });
   }
@@ -113,11 +122,16 @@ export class LoteriaPage {
     return this.loteriaGame.baraja.length > this.loteriaGame.cardsShown.length;
   }
 
+  protected get introPhrase(): string {
+    return this.funnyMode ? START_GAME_PHRASE.funny : START_GAME_PHRASE.regular;
+  }
+
   shuffleBaraja(): void {
-    this.utilities.unlockAudio();
     this.analytics.logEvent(AnalyticsEvent.shuffleCards);
-    this.utilities.playFile(this.utilities.getAudioFromAsset(SHUFFLE_AUDIO));
+    this.dealer.shuffle(this.utilities.getAudioFromAsset(SHUFFLE_AUDIO));
     this.loteriaGame.shuffleBaraja();
+    // A card recorded since the last game is heard in this one.
+    this.stored.readDeck(() => this.playingStartAudio());
     this.claims.newRound();
   }
 
@@ -127,22 +141,9 @@ export class LoteriaPage {
     this.utilities.unlockAudio();
     this.analytics.logEvent(AnalyticsEvent.startGame);
     this.playingStartAudio.set(true);
-    this.announcer.playStartGameAudio();
-    // The intro gives the first card's recording time to load, so that it starts on the dot.
-    this.announcer.prepareAudio(this.loteriaGame.baraja[0]);
+    // Loaded during the intro, for the first card.
     void loadGameElements();
-    this.timeouts.later(this.funnyMode ? 2500 : 2300, () => {
-      this.playingStartAudio.set(false);
-      this.loteriaGame.start();
-      this.keepAwake.keepAwake();
-      const [first, second] = this.loteriaGame.baraja;
-      this.pile.started(first);
-      this.calledLabel.set(first?.label ?? '');
-      this.loop.start();
-      this.announcer.playAudio(first);
-      this.announcer.prepareAudio(second);
-      this.changes.markForCheck();
-    });
+    this.dealer.open(this.funnyMode ? 2500 : 2300, () => this.playingStartAudio.set(false));
   }
 
   onStopClick(): void {
@@ -155,7 +156,15 @@ export class LoteriaPage {
     this.changes.markForCheck();
   }
 
+  /** The controls row's "Reiniciar": asks first while a game is under way. */
+  async onRestartAsk(): Promise<void> {
+    this.utilities.unlockAudio();
+    if (await this.restart.confirm()) this.onRestartClick();
+  }
+
   onRestartClick(): void {
+    // Taps in one frame, before the screen has redrawn, would each reset and shuffle.
+    if (!this.loteriaGame.gameStarted) return;
     this.utilities.unlockAudio();
     this.loteriaGame.stop();
     this.analytics.logEvent(AnalyticsEvent.restartGame);
@@ -169,30 +178,24 @@ export class LoteriaPage {
     this.utilities.rateApp(true);
   }
 
-  changeCard(): void {
-    if (this.loteriaGame.wasLastCard()) {
-      this.finishGame();
-      return;
-    }
-    const card = this.loteriaGame.nextCard();
-    this.calledLabel.set(card.label);
-    this.pile.turn(card);
-    this.announcer.playAudio(card);
-    this.announcer.prepareAudio(this.loteriaGame.baraja[this.loteriaGame.currentCardIndex + 1]);
-    this.changes.markForCheck();
-  }
-
   finishGame(): void {
-    this.loop.stop();
-    this.progressBarCard.set(0);
+    this.stored.forget();
+    this.dealer.stop();
     this.keepAwake.allowSleep();
     this.changes.markForCheck();
   }
 
   resetDefaultValues(): void {
     this.loteriaGame.reset();
-    this.pile.ready();
+    this.dealer.pile.ready();
     this.shuffleBaraja();
+    this.dealer.announcer.prepareIntros();
+    this.changes.markForCheck();
+  }
+
+  /** After a claim or a question: the game may have changed, and a round may have been won. */
+  private changed(): void {
+    this.stored.keep(this.claims.round);
     this.changes.markForCheck();
   }
 }

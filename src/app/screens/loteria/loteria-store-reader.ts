@@ -1,12 +1,18 @@
 import { voiceName } from '../../core/card';
+import type { FigureRound } from '../../core/figure-round';
 import { LoteriaGame } from '../../core/loteria-game';
+import { inSavedOrder, readSavedGame, savedGameOf } from '../../core/saved-game';
 import { readStoredDeck } from '../../core/stored-deck';
-import { isTimerValue } from '../../core/timer-options';
+import { isTimerValue, setTimer } from '../../core/timer-options';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
 
+/** What a game brought back brings besides its cards: its round, as stored. */
+export type Resumed = (round: unknown) => void;
+
 /**
- * What the game screen takes from the store into the game: the deck and the preferences. Nothing
- * stored, a value in no usable form or a failed read changes nothing.
+ * What the game screen takes from the store into the game, and keeps there: the deck, the
+ * preferences and the game under way. Nothing stored, a value in no usable form or a failed read
+ * changes nothing; a failed write is not reported.
  */
 export class LoteriaStoreReader {
   private rounds = 0;
@@ -14,19 +20,45 @@ export class LoteriaStoreReader {
   constructor(
     private readonly storage: LocalStorageService,
     private readonly game: LoteriaGame,
+    private readonly now: () => number = Date.now,
   ) {}
 
-  /** Takes the stored deck, shuffled, unless a game is under way or `starting` when it arrives. */
-  readDeck(starting: () => boolean): void {
-    this.storage.getValueForKey(StorageKey.CUSTOM_BARAJA).then(
-      (value) => {
-        const stored = readStoredDeck(value);
-        if (!stored || this.game.gameStarted || starting()) return;
-        this.game.baraja = stored.deck;
-        this.game.shuffleBaraja();
-      },
-      () => undefined,
-    );
+  /**
+   * Takes the stored deck, shuffled, unless a game is under way or `starting` when it arrives.
+   * With `resumed`, a game kept under way is brought back instead, on the stored deck's cards, and
+   * `resumed` told; a kept game that cannot be is dropped.
+   */
+  readDeck(starting: () => boolean, resumed?: Resumed): void {
+    const saved = resumed ? this.read(StorageKey.SAVED_GAME) : Promise.resolve(null);
+    void Promise.all([this.read(StorageKey.CUSTOM_BARAJA), saved]).then(([deckValue, kept]) => {
+      if (this.game.gameStarted || starting()) return;
+      const stored = readStoredDeck(deckValue);
+      const deck = stored?.deck ?? this.game.baraja;
+      const game = readSavedGame(kept, this.now(), deck.length);
+      const order = game && inSavedOrder(deck, game.order);
+      if (resumed && game && order) {
+        this.game.restore(order, game.position);
+        resumed(game.round);
+        return;
+      }
+      if (kept !== null) this.forget();
+      if (!stored) return;
+      this.game.baraja = stored.deck;
+      this.game.shuffleBaraja();
+    });
+  }
+
+  /** Keeps the game under way, so that a reload brings it back. */
+  keep(round: FigureRound): void {
+    const game = this.game;
+    if (!game.gameStarted || game.gameFinished) return;
+    const value = savedGameOf(game, round, this.now());
+    this.storage.setValueForKey(StorageKey.SAVED_GAME, value).catch(() => undefined);
+  }
+
+  /** Drops the kept game: it has ended, or a new one begins. */
+  forget(): void {
+    this.storage.removeValueForKey(StorageKey.SAVED_GAME).catch(() => undefined);
   }
 
   /**
@@ -38,17 +70,14 @@ export class LoteriaStoreReader {
   readSettings(setFunnyMode: (on: boolean) => void): void {
     const round = ++this.rounds;
     const game = this.game;
-    const { secondsPerCard, voice } = game;
+    const { secondsPerCard, manual, voice } = game;
     const read = (key: StorageKey, apply: (value: unknown) => void) =>
-      this.storage.getValueForKey(key).then(
-        (value) => {
-          if (round === this.rounds) apply(value);
-        },
-        () => undefined,
-      );
+      this.read(key).then((value) => {
+        if (round === this.rounds) apply(value);
+      });
     void read(StorageKey.TIMER, (value) => {
-      if (isTimerValue(value) && game.secondsPerCard === secondsPerCard) {
-        game.secondsPerCard = Number(value);
+      if (isTimerValue(value) && game.secondsPerCard === secondsPerCard && game.manual === manual) {
+        setTimer(game, value);
       }
     });
     void read(StorageKey.GAME_MODE, (value) => {
@@ -58,5 +87,10 @@ export class LoteriaStoreReader {
       const stored = voiceName(value);
       if (stored && game.voice === voice) game.voice = stored;
     });
+  }
+
+  /** The stored value, or null when none can be read. */
+  private read(key: StorageKey): Promise<unknown> {
+    return this.storage.getValueForKey(key).catch(() => null);
   }
 }

@@ -1,8 +1,9 @@
-import { Directive, ElementRef, HostAttributeToken, inject } from '@angular/core';
+import { Directive, ElementRef, HostAttributeToken, Input, inject } from '@angular/core';
 
 /**
- * An Ionic select at the end of its item whose options open in a popover named like the select.
- * Ionic marks that popover modal without giving it the dialog role that allows it.
+ * An Ionic select at the end of its item whose options open in a popover named like the select,
+ * over a line of explanation when `appPopoverSelect` gives one. Ionic marks that popover modal
+ * without giving it the dialog role that allows it.
  *
  * Ionic anchors the popover under its select, or above it, and where the options fit on neither
  * side it leaves them a strip down to the window's edge that may show two of them. There the popover
@@ -19,11 +20,18 @@ import { Directive, ElementRef, HostAttributeToken, inject } from '@angular/core
 })
 export class PopoverSelect {
   private readonly name = inject(new HostAttributeToken('aria-label'), { optional: true }) ?? '';
+  private readonly select = inject(ElementRef).nativeElement as { interfaceOptions?: unknown };
 
   constructor() {
+    this.appPopoverSelect = '';
+  }
+
+  /** Read by Ionic as the popover opens, so a change applies from the next opening. */
+  @Input() set appPopoverSelect(message: string) {
     // Set on the element itself: the page binds no Ionic input through Angular's wrappers.
-    (inject(ElementRef).nativeElement as { interfaceOptions?: unknown }).interfaceOptions = {
+    this.select.interfaceOptions = {
       htmlAttributes: { role: 'dialog', 'aria-label': this.name },
+      ...(message ? { message } : {}),
     };
   }
 

@@ -18,7 +18,13 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { VOICE_KEYS, Voice, VoiceKey, isVoiceKey } from '../../core/card';
-import { TIMER_OPTIONS, isTimerValue } from '../../core/timer-options';
+import {
+  TIMER_OPTIONS,
+  TimerValue,
+  isTimerValue,
+  secondsOf,
+  setTimer,
+} from '../../core/timer-options';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
@@ -65,7 +71,7 @@ export class SettingsPage {
   readonly voiceOptionKeys = VOICE_KEYS;
   readonly voiceSelection = signal<VoiceKey>(VOICE_KEYS[0]);
   readonly voicesStrings = Voice;
-  readonly cardTime = signal('5');
+  readonly cardTime = signal<TimerValue>('5');
   readonly loteriaGame = inject(LOTERIA_GAME);
 
   protected readonly timerOptions = TIMER_OPTIONS;
@@ -73,6 +79,12 @@ export class SettingsPage {
   protected readonly oneSecondDisabled = computed(
     () => this.funnyMode() && this.voiceSelection() !== 'Girl',
   );
+  /** Why "1 segundo" is greyed out, said in its popover while it is. */
+  protected readonly timerHint = computed(() =>
+    this.oneSecondDisabled() ? 'Con el modo cómico el mínimo es 3 segundos' : '',
+  );
+  protected readonly voiceHint =
+    'Niña no tiene frases cómicas; al elegirla se apaga el modo cómico.';
 
   constructor() {
     this.getValues();
@@ -110,7 +122,7 @@ export class SettingsPage {
     else this.validateCardTime();
   }
 
-  onTimerChange(value: string): void {
+  onTimerChange(value: TimerValue): void {
     this.cardTime.set(value);
     this.changeTimer(value);
     this.analytics.logEvent(AnalyticsEvent.newTimer, { value });
@@ -123,14 +135,15 @@ export class SettingsPage {
     this.validateCardTime();
   }
 
-  /** A comic phrase does not fit in one second. */
+  /** A comic phrase does not fit in one second; calling by hand waits as long as it takes. */
   validateCardTime(): void {
-    if (this.funnyMode() && Number(this.cardTime()) < 3) this.changeTimer('3');
+    const seconds = secondsOf(this.cardTime());
+    if (this.funnyMode() && seconds !== undefined && seconds < 3) this.changeTimer('3');
   }
 
-  changeTimer(value: string): void {
+  changeTimer(value: TimerValue): void {
     this.choices.store(StorageKey.TIMER, value);
-    this.loteriaGame.secondsPerCard = Number(value);
+    setTimer(this.loteriaGame, value);
     this.cardTime.set(value);
   }
 }

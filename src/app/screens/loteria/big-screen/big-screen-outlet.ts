@@ -22,6 +22,7 @@ export class BigScreenOutlet implements DoCheck {
   readonly startGame = output();
   readonly pauseGame = output();
   readonly resumeGame = output();
+  readonly nextCard = output();
 
   private readonly slot = inject(ViewContainerRef);
   private on = false;

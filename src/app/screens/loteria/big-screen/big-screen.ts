@@ -29,6 +29,10 @@ export class BigScreen {
     return bigScreenView(this.game);
   }
 
+  protected get manual(): boolean {
+    return this.game.manual;
+  }
+
   protected get phase(): 'ready' | 'running' | 'paused' | 'over' {
     const { gameStarted, gameFinished, gamePaused } = this.game;
     if (!gameStarted) return 'ready';

@@ -1,0 +1,146 @@
+import { signal } from '@angular/core';
+import { AudioPort, CardAnnouncer } from '../../core/announcer';
+import type { FigureRound } from '../../core/figure-round';
+import { LoteriaGame } from '../../core/loteria-game';
+import { CallingLoop } from './calling-loop';
+import { StackView } from './card-stack';
+import { afterIntro } from './intro-wait';
+import { LoteriaStoreReader } from './loteria-store-reader';
+import { Timeouts } from './timeouts';
+
+/** What the dealer works with, besides the game. */
+export interface DealerTable<Clip> {
+  readonly audio: AudioPort<Clip>;
+  /** Lets the sounds of a tap, and of the timers after it, play. */
+  readonly unlock: () => void;
+  readonly funnyMode: () => boolean;
+  readonly timeouts: Timeouts;
+  /** Where each card called is kept, so that a reload brings the game back. */
+  readonly stored: LoteriaStoreReader;
+  readonly round: FigureRound;
+  /** Told after each card, to redraw. */
+  readonly changed: () => void;
+  /** Told as a game comes on the table: begun, or brought back. */
+  readonly started: () => void;
+  /** Told when the last card has had its time. */
+  readonly finished: () => void;
+}
+
+/**
+ * The calling of a game's cards: each dealt onto the pile and announced, the next one readied
+ * meanwhile, and the game kept after each; the timer between them, or the host's taps.
+ */
+export class Dealer<Clip> {
+  /** What the polite live region says: the label of the card just called. */
+  readonly calledLabel = signal('');
+  /** The share of the card's time gone by: 0 as it is called, 1 and over when it is up. */
+  readonly progress = signal(0);
+  /** The pile shuffles, and its sound plays. */
+  readonly shuffling = signal(false);
+  readonly pile: StackView;
+  readonly announcer: CardAnnouncer<Clip>;
+  private readonly loop: CallingLoop;
+
+  constructor(
+    private readonly game: LoteriaGame,
+    private readonly table: DealerTable<Clip>,
+  ) {
+    this.pile = new StackView(table.timeouts);
+    this.announcer = new CardAnnouncer(table.audio, () => ({
+      voice: game.voice,
+      funnyMode: table.funnyMode(),
+    }));
+    this.loop = new CallingLoop(
+      game,
+      (progress) => this.progress.set(progress),
+      () => this.changeCard(),
+    );
+  }
+
+  private get onDisplay() {
+    return this.game.baraja[this.game.currentCardIndex];
+  }
+
+  /**
+   * Opens a game: its intro, then the first card `wait` ms after the intro starts playing (or
+   * after a deadline, should it not), the timer running from it. `opened` is told just before.
+   */
+  open(wait: number, opened: () => void): void {
+    const intro = this.announcer.playStartGameAudio();
+    // The intro gives the first card's recording time to load, so that it starts on the dot.
+    this.announcer.prepareAudio(this.game.baraja[0]);
+    afterIntro(intro, this.table.timeouts, wait, () => {
+      opened();
+      this.first();
+    });
+  }
+
+  private first(): void {
+    const game = this.game;
+    game.start();
+    this.table.started();
+    const [first, second] = game.baraja;
+    this.pile.started(first);
+    this.calledLabel.set(first?.label ?? '');
+    this.loop.start();
+    this.announcer.playAudio(first);
+    this.announcer.prepareAudio(second);
+    this.table.stored.keep(this.table.round);
+    this.table.changed();
+  }
+
+  /** The next card, or the end after the last one. */
+  changeCard(): void {
+    const game = this.game;
+    if (game.wasLastCard()) {
+      this.table.finished();
+      return;
+    }
+    const card = game.nextCard();
+    this.calledLabel.set(card.label);
+    this.pile.turn(card);
+    this.announcer.playAudio(card);
+    this.announcer.prepareAudio(game.baraja[game.currentCardIndex + 1]);
+    this.table.stored.keep(this.table.round);
+    this.table.changed();
+  }
+
+  /** The shuffle's sound and motion; one at a time, since a tap during one would stack its sound. */
+  shuffle(sound: Clip): void {
+    this.table.unlock();
+    if (this.shuffling()) return;
+    this.shuffling.set(true);
+    void this.table.audio.playFile(sound, () => this.shuffling.set(false));
+  }
+
+  /** Cards dealt by hand ("Siguiente carta"): the next one, one per tap, while the game runs. */
+  byHand(): void {
+    const game = this.game;
+    if (!game.gameStarted || game.gameFinished || game.gamePaused) return;
+    this.table.unlock();
+    this.changeCard();
+    // Counts the new card from nought, should the timer come back.
+    if (!game.gameFinished) this.loop.start();
+  }
+
+  /** A game kept before a reload, back on its card; its round as stored. */
+  resumed(round: unknown): void {
+    this.table.round.load(round);
+    this.table.started();
+    this.pile.started(this.onDisplay);
+    this.loop.start();
+    this.table.changed();
+  }
+
+  /** A tap on the card on display says it again, the timer untouched. */
+  repeat(): void {
+    this.table.unlock();
+    if (this.game.gameStarted && !this.game.gameFinished) this.announcer.repeat(this.onDisplay);
+  }
+
+  /** No more calling: the timer stopped, its bar emptied. */
+  stop(): void {
+    this.loop.stop();
+    this.progress.set(0);
+  }
+}

@@ -1,0 +1,59 @@
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoteriaGame } from '../../core/loteria-game';
+
+export const RESTART_QUESTION = '¿Reiniciar la partida?';
+
+/** Loaded on first use: the alert is not needed at start-up. */
+const loadAlerts = async (): Promise<Pick<AlertController, 'create'>> =>
+  new (await import('@ionic/angular/alert-controller')).AlertController();
+
+/**
+ * The question before a restart wipes a game under way: one tap beside the pause button must not
+ * lose the cards called. The calling pauses while it is asked; "Cancelar" resumes a game that was
+ * running. One question at a time.
+ */
+export class RestartConfirm {
+  private asking = false;
+
+  constructor(
+    private readonly game: Pick<
+      LoteriaGame,
+      'gameStarted' | 'gameFinished' | 'gamePaused' | 'stop' | 'resume'
+    >,
+    private readonly changed: () => void,
+    private readonly alerts: () => Promise<Pick<AlertController, 'create'>> = loadAlerts,
+  ) {}
+
+  /** Whether to restart now: at once when no game is under way, else as the host answers. */
+  async confirm(): Promise<boolean> {
+    if (this.asking) return false;
+    const game = this.game;
+    if (!game.gameStarted || game.gameFinished) return true;
+    this.asking = true;
+    const running = !game.gamePaused;
+    game.stop();
+    this.changed();
+    let restart: boolean;
+    try {
+      const alert = await (
+        await this.alerts()
+      ).create({
+        header: RESTART_QUESTION,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Reiniciar', role: 'destructive' },
+        ],
+      });
+      await alert.present();
+      restart = (await alert.onDidDismiss()).role === 'destructive';
+    } catch {
+      // Without its alert (its code could not load) the question falls to the browser's own.
+      restart = globalThis.confirm?.(RESTART_QUESTION) ?? false;
+    } finally {
+      this.asking = false;
+    }
+    if (!restart && running) game.resume();
+    this.changed();
+    return restart;
+  }
+}
