@@ -120,6 +120,34 @@ const nearMisses: Partial<Record<StorageKey, [string, unknown, unknown?][]>> = {
   ],
 };
 
+const inOrder = Array.from({ length: 54 }, (_, i) => i + 1);
+/** A game kept under way on its 21st card an hour ago, with `changes`: each one unusable. */
+const keptGame = (changes: Record<string, unknown>) => ({
+  order: inOrder,
+  position: 20,
+  round: { figures: ['Chorro'], winners: [] },
+  savedAt: Date.now() - 60 * 60 * 1000,
+  ...changes,
+});
+Object.assign(nearMisses, {
+  SAVED_GAME: [
+    ['a game thirteen hours old', keptGame({ savedAt: Date.now() - 13 * 60 * 60 * 1000 })],
+    ['a game from the future', keptGame({ savedAt: Date.now() + 60 * 60 * 1000 })],
+    ['a time stamp as text', keptGame({ savedAt: String(Date.now()) })],
+    ['no time stamp', keptGame({ savedAt: undefined })],
+    ['a card twice', keptGame({ order: [...inOrder.slice(0, 53), 1] })],
+    ['53 cards', keptGame({ order: inOrder.slice(1) })],
+    ['55 cards', keptGame({ order: [...inOrder, 55] })],
+    ['card 0', keptGame({ order: [0, ...inOrder.slice(1)] })],
+    ['cards as text', keptGame({ order: inOrder.map(String) })],
+    ['the order as text', keptGame({ order: inOrder.join(',') })],
+    ['a place before the deck', keptGame({ position: -1 })],
+    ['a place past the deck', keptGame({ position: 54 })],
+    ['a fractional place', keptGame({ position: 1.5 })],
+    ['a place as text', keptGame({ position: '20' })],
+  ],
+});
+
 const keys = Object.values(StorageKey);
 const cases = keys.flatMap((key) => [
   ...wrongForEveryKey.map(([name, value]) => ({ key, name, value, board: null as unknown })),

@@ -259,6 +259,54 @@ describe('SettingsPage', () => {
     expect(analytics.events).toEqual(events);
   });
 
+  it.each([
+    // [stored, steps, time shown, stored time, the game's seconds, dealt by hand]
+    [{}, [['timer', 'Manual']], 'Manual', 'Manual', 5, true],
+    [
+      { TIMER: 'Manual' },
+      [
+        ['mode', false],
+        ['mode', true],
+      ],
+      'Manual',
+      'Manual',
+      5,
+      true,
+    ],
+    [{ TIMER: 'Manual', GAME_MODE: false }, [['voice', 'Woman']], 'Manual', 'Manual', 5, true],
+    [{ TIMER: 'Manual' }, [['timer', '7']], '7 segundos', '7', 7, false],
+    [{ TIMER: 'manual' }, [], '5 segundos', 'manual', 5, false],
+  ] as [Record<string, unknown>, Step[], string, string | undefined, number, boolean][])(
+    'calling by hand: %j, then %j, shows %s',
+    async (stored, steps, time, kept, seconds, manual) => {
+      const screen = await open(stored);
+      for (const step of steps) {
+        choose(screen.fixture, step);
+        await tick();
+      }
+      expect(shown(screen.fixture).time).toBe(time);
+      expect(screen.storage.values.get('TIMER')).toBe(kept);
+      // A value chosen on the screen reaches the game; one only stored is the game screen's to read.
+      if (steps.some(([control]) => control === 'timer')) {
+        expect([screen.game.secondsPerCard, screen.game.manual]).toEqual([seconds, manual]);
+      }
+    },
+  );
+
+  it('says in the popovers why a choice is greyed out, only while it is', async () => {
+    const { fixture } = await open({ GAME_MODE: true });
+    const message = (select: string) =>
+      element<HTMLElement & { interfaceOptions: { message?: string } }>(fixture, select)
+        .interfaceOptions.message;
+    expect(message('ion-select.timer')).toBe('Con el modo cómico el mínimo es 3 segundos');
+    expect(message('ion-select.voice')).toBe(
+      'Niña no tiene frases cómicas; al elegirla se apaga el modo cómico.',
+    );
+    choose(fixture, ['mode', false]);
+    await tick();
+    expect(message('ion-select.timer')).toBeUndefined();
+  });
+
   it('keeps the defaults when the store cannot be read', async () => {
     const storage = new FakeLocalStorageService();
     storage.failReads = true;
