@@ -9,7 +9,8 @@ import {
   SHUFFLE,
   startedSounds,
 } from './sound-probe.ts';
-import { openGame, pauseClock, phonePage, serveAndLaunch, until } from './support.ts';
+import { openGame, pauseClock, phonePage, restartGame, serveAndLaunch, until } from './support.ts';
+import { readStored } from './settings-support.ts';
 
 describe('a game in Chromium', () => {
   const app = serveAndLaunch();
@@ -140,7 +141,7 @@ describe('a game in Chromium', () => {
     await page.clock.runFor(2500);
     await until(held, 'the wake lock again');
     await page.clock.runFor(50);
-    await page.getByRole('button', { name: 'Reiniciar' }).click();
+    await restartGame(page);
     await until(async () => !(await held()), 'the release on a restart');
     await page.context().close();
   });
@@ -170,15 +171,31 @@ describe('a game in Chromium', () => {
     await page.context().close();
   });
 
-  it('keeps nothing of a game across a reload', async () => {
-    const { page } = await open({ TIMER: '1' });
+  it('brings a game back after a reload, paused on its card, and goes on in its order', async () => {
+    const { page, errors } = await open({ TIMER: '1' });
     await page.getByRole('button', { name: 'Empezar' }).click();
-    await page.clock.runFor(2500 + 1100 * 3);
+    await page.clock.runFor(2500 + 1100 * 9 + 200);
+    const strip = await shownCards(page);
+    const card = await topCard(page);
+    assert.equal(strip.length, 9);
     await page.clock.resume();
     await page.reload();
-    await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    assert.equal(await page.locator('swiper-slide').count(), 0);
-    assert.equal(await page.locator('.slot.top img.face').count(), 0);
+    const resume = page.getByRole('button', { name: 'Reanudar' });
+    await resume.waitFor();
+    await pauseClock(page);
+    assert.deepEqual(await shownCards(page), strip);
+    assert.equal(await topCard(page), card);
+    await page.clock.runFor(5000);
+    assert.equal(await topCard(page), card);
+    // The order kept is the order called: the 11th card is the next one of it.
+    const { order } = (await readStored(page, 'SAVED_GAME')) as { order: number[] };
+    await resume.click();
+    await page.clock.runFor(1100 + 200);
+    assert.equal((await shownCards(page)).length, 10);
+    await render(page);
+    const src = await page.locator('.slot.top img.face').getAttribute('src');
+    assert.equal(Number(/cards\/(\d+)-/.exec(src ?? '')?.[1]), order[10]);
+    assert.deepEqual(errors, []);
     await page.context().close();
   });
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openGame, pauseClock, phonePage, serveAndLaunch, until } from './support.ts';
+import { openGame, pauseClock, phonePage, restartGame, serveAndLaunch, until } from './support.ts';
 import { countTimers, liveTimers } from './timer-probe.ts';
 
 describe('twenty games in a row, after one to warm up', () => {
@@ -66,7 +66,7 @@ describe('twenty games in a row, after one to warm up', () => {
       await page.clock.runFor(2300 + 1100 * 5);
       if (game % 4 === 0) {
         // A restart in the middle, then the whole game.
-        await tap('Reiniciar');
+        await restartGame(page);
         await tap('Empezar');
         await page.clock.runFor(2300);
       }

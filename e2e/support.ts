@@ -12,6 +12,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 const root =
@@ -180,8 +181,10 @@ export async function withErrors(
 }
 
 /**
- * Opens the game screen and gives its "Empezar" button once shown. With `stored`, writes it into
- * the preference store and reloads, so that the app starts with it as on a later visit.
+ * Opens the game screen and gives its "Empezar" button once shown, and once the page has fetched
+ * both intros, which it readies after its load: a test that taps "Empezar" then finds the intro's
+ * wait exact, as a user does who does not tap within the first second. With `stored`, writes it
+ * into the preference store and reloads, so that the app starts with it as on a later visit.
  */
 export async function openGame(
   page: Page,
@@ -190,15 +193,48 @@ export async function openGame(
   timeout?: number,
 ): Promise<Locator> {
   const empezar = page.getByRole('button', { name: 'Empezar' });
-  await page.goto(url + '/');
-  await empezar.waitFor({ timeout });
-  if (stored) {
-    await setStored(page, stored);
-    await page.reload();
+  const intros = new Set<string>();
+  const fetched = (request: Request) => {
+    if (/\/assets\/audio\/corre-[a-z-]+\.mp3$/.test(request.url())) intros.add(request.url());
+  };
+  page.on('requestfinished', fetched);
+  try {
+    await page.goto(url + '/');
     await empezar.waitFor({ timeout });
+    if (stored) {
+      await setStored(page, stored);
+      intros.clear();
+      await page.reload();
+      await empezar.waitFor({ timeout });
+    }
+    await until(async () => intros.size === 2, 'both intros', timeout);
+  } finally {
+    page.off('requestfinished', fetched);
   }
+  // Their decoding, which no request shows.
+  await sleep(150);
   return empezar;
 }
+
+/**
+ * "Reiniciar" in the game's controls, then "Reiniciar" in the question it asks, on a page whose
+ * clock is installed: the clock runs on while the question shows and goes, the game paused.
+ */
+export async function restartGame(page: Page): Promise<void> {
+  await page.locator('.controls').getByRole('button', { name: 'Reiniciar' }).click();
+  const yes = page.locator('ion-alert').getByRole('button', { name: 'Reiniciar' });
+  const runningOn = async (visible: () => Promise<boolean>) => {
+    await page.clock.runFor(100);
+    return visible();
+  };
+  await until(() => runningOn(() => yes.isVisible()), 'the restart question');
+  await yes.click();
+  await until(
+    () => runningOn(async () => (await page.locator('ion-alert').count()) === 0),
+    'the question gone',
+  );
+}
+
 
 /** Stops the installed fake clock a second on: from here the app's time moves only when told. */
 export async function pauseClock(page: Page): Promise<void> {

@@ -12,8 +12,8 @@ export interface AudioPort<Clip> {
    * `ended` is told when it has played, or as soon as it is known that it will not.
    */
   playFile(clip: Clip, ended?: () => void): Promise<boolean>;
-  /** Readies a clip for a later `playFile`; never throws. */
-  preloadFile?(clip: Clip): void;
+  /** Readies a clip for the next `playFile` of it, or with `keep` for every one; never throws. */
+  preloadFile?(clip: Clip, keep?: boolean): void;
 }
 
 /** What the announcer reads afresh at every call. */
@@ -102,10 +102,10 @@ export class CardAnnouncer<Clip> {
     if (path) this.audio.preloadFile(this.audio.getAudioFromAsset(path));
   }
 
-  /** Readies both intro phrases, so that a game opens on the dot in either mode. */
+  /** Readies both intro phrases for every game, so that each opens on the dot in either mode. */
   prepareIntros(): void {
     for (const path of Object.values(START_GAME_AUDIO)) {
-      this.audio.preloadFile?.(this.audio.getAudioFromAsset(path));
+      this.audio.preloadFile?.(this.audio.getAudioFromAsset(path), true);
     }
   }
 

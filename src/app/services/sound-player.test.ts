@@ -127,6 +127,24 @@ describe('WebAudioPlayer', () => {
     ]);
   });
 
+  it('keeps a sound preloaded with keep for every play, and tries one that failed again', async () => {
+    const { win, started, fetched } = fakeWindow();
+    const player = new WebAudioPlayer(win);
+    player.preload('assets/intro.mp3', true);
+    for (const name of ['a', 'b', 'c', 'd']) player.preload(`assets/${name}.mp3`);
+    expect(await player.play('assets/intro.mp3')).toBe(true);
+    expect(await player.play('assets/intro.mp3')).toBe(true);
+    expect(started).toHaveLength(2);
+    expect(fetched.filter((url) => url.endsWith('intro.mp3'))).toHaveLength(1);
+
+    const broken = fakeWindow({ status: 404 });
+    const failing = new WebAudioPlayer(broken.win);
+    failing.preload('assets/intro.mp3', true);
+    await failing.play('assets/intro.mp3');
+    failing.preload('assets/intro.mp3', true);
+    expect(broken.fetched).toHaveLength(2);
+  });
+
   it('plays a preload that failed as nothing', async () => {
     const { win, started } = fakeWindow({ status: 404 });
     const player = new WebAudioPlayer(win);

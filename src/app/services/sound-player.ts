@@ -13,9 +13,9 @@ export abstract class SoundPlayer {
   abstract play(src: string, ended?: () => void): Promise<boolean>;
   /**
    * Loads and decodes the sound at `src` ahead of its `play`, so that it then starts at once.
-   * Only the few most recent are kept.
+   * Only the few most recent are kept, each for one play; with `keep`, for every play.
    */
-  abstract preload(src: string): void;
+  abstract preload(src: string, keep?: boolean): void;
 }
 
 /** Decoded sounds waiting for their play: the next card's, and little more. */
@@ -27,6 +27,7 @@ type AudioContextCtor = new () => AudioContext;
 export class WebAudioPlayer implements SoundPlayer {
   private context: AudioContext | undefined;
   private readonly preloaded = new Map<string, Promise<AudioBuffer | null>>();
+  private readonly kept = new Map<string, Promise<AudioBuffer | null>>();
 
   constructor(private readonly win: Window & typeof globalThis = window) {}
 
@@ -36,7 +37,7 @@ export class WebAudioPlayer implements SoundPlayer {
   }
 
   async play(src: string, ended?: () => void): Promise<boolean> {
-    const preloaded = this.preloaded.get(src);
+    const preloaded = this.kept.get(src) ?? this.preloaded.get(src);
     this.preloaded.delete(src);
     const context = this.engine();
     const buffer = await (preloaded ?? this.decode(src));
@@ -54,7 +55,15 @@ export class WebAudioPlayer implements SoundPlayer {
     }
   }
 
-  preload(src: string): void {
+  preload(src: string, keep = false): void {
+    if (keep) {
+      if (this.kept.has(src)) return;
+      const decoded = this.decode(src);
+      this.kept.set(src, decoded);
+      // One that failed is tried again on the next preload.
+      void decoded.then((buffer) => buffer ?? this.kept.delete(src));
+      return;
+    }
     if (this.preloaded.has(src)) return;
     this.preloaded.set(src, this.decode(src));
     for (const oldest of this.preloaded.keys()) {

@@ -54,9 +54,13 @@ export class FakeSoundPlayer implements SoundPlayer {
 
   readonly preloaded: string[] = [];
 
-  preload(src: string): void {
+  preload(src: string, keep = false): void {
     this.preloaded.push(src);
+    if (keep) this.kept.add(src);
   }
+
+  /** Sources preloaded for every play. */
+  readonly kept = new Set<string>();
 }
 
 export class FakeFileStore implements FileStore {

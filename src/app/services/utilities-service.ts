@@ -85,9 +85,12 @@ export class UtilitiesService implements AudioPort<Clip> {
     return this.player.play(clip.src, ended);
   }
 
-  /** Readies a clip so that its `playFile` starts without waiting for loading and decoding. */
-  preloadFile(clip: Clip): void {
-    this.player.preload(clip.src);
+  /**
+   * Readies a clip so that its `playFile` starts without waiting for loading and decoding; with
+   * `keep`, every later one too.
+   */
+  preloadFile(clip: Clip, keep = false): void {
+    this.player.preload(clip.src, keep);
   }
 
   /** Call inside every tap that plays a sound, so that later sounds from timers may play. */

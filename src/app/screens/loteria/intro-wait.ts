@@ -23,15 +23,12 @@ export function afterIntro(
   timeouts.later(INTRO_DEADLINE_MS, begin);
 }
 
-/** Runs `task` once the page has loaded and the browser is idle: it must not slow the first screen. */
-export function whenIdle(timeouts: Timeouts, task: () => void, win: Window = window): void {
-  const idle = () => {
-    if (typeof win.requestIdleCallback === 'function') {
-      win.requestIdleCallback(() => task(), { timeout: 2000 });
-    } else {
-      timeouts.later(200, task);
-    }
-  };
-  if (win.document.readyState === 'complete') idle();
-  else win.addEventListener('load', idle, { once: true });
+/** How long after the page's load the intros are fetched: the first paint's own requests go first. */
+const AFTER_LOAD_MS = 250;
+
+/** Runs `task` a moment after the page has loaded: it must not slow the first screen. */
+export function afterLoad(timeouts: Timeouts, task: () => void, win: Window = window): void {
+  const soon = () => timeouts.later(AFTER_LOAD_MS, task);
+  if (win.document.readyState === 'complete') soon();
+  else win.addEventListener('load', soon, { once: true });
 }

@@ -328,7 +328,7 @@ describe('LoteriaPage sound', () => {
     },
   );
 
-  it('readies both intros once idle, the first card during the intro and each next card while one is on display', async () => {
+  it('readies both intros once loaded, the first card during the intro and each next card while one is on display', async () => {
     const s = await setup({ TIMER: '1', GAME_MODE: false });
     expect(s.player.preloaded).toEqual([]);
     await tick(1000);

@@ -25,7 +25,7 @@ import { injectGameClaims } from './game-claims';
 import { loadGameElements } from './game-elements';
 import { addGameIcons } from './game-icons';
 import { GameKeys } from './host-keys';
-import { whenIdle } from './intro-wait';
+import { afterLoad } from './intro-wait';
 import { LoteriaStoreReader } from './loteria-store-reader';
 import { RestartConfirm } from './restart-confirm';
 import { Timeouts } from './timeouts';
@@ -99,7 +99,7 @@ export class LoteriaPage {
       () => this.playingStartAudio(),
       (round) => this.dealer.resumed(round),
     );
-    whenIdle(this.timeouts, () => this.dealer.announcer.prepareIntros());
+    afterLoad(this.timeouts, () => this.dealer.announcer.prepareIntros());
     inject(DestroyRef).onDestroy(() => {
       this.keepAwake.allowSleep();
       this.dealer.stop();
