@@ -235,7 +235,6 @@ export async function restartGame(page: Page): Promise<void> {
   );
 }
 
-
 /** Stops the installed fake clock a second on: from here the app's time moves only when told. */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
