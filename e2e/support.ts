@@ -122,6 +122,28 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs });
 }
 
+/**
+ * A name for the loopback address. On a loopback address Angular's worker does its whole prefetch
+ * as it starts and holds every request until it ends, which no visitor on the web sees.
+ */
+export const HOST = 'marquela.test';
+
+/**
+ * A Chromium that reaches `HOST`, at `port`, on the loopback address and treats it as a secure
+ * origin, which plain http on a name other than localhost is not: no worker would register.
+ */
+export function launchForHost(port: number): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      ...browserArgs,
+      `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
+      `--unsafely-treat-insecure-origin-as-secure=http://${HOST}:${port}`,
+    ],
+  });
+}
+
 /** A phone's screen, as every page of the tests and the benchmarks is opened. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },
