@@ -62,7 +62,7 @@ async function runOnce(
   for (let g = 0; g < games; g++) {
     await empezar.click();
     await page.clock.runFor(INTRO_MS + CARDS * CARD_MS + 300);
-    await page.getByText('¡Que buena partida!').waitFor({ timeout: 30_000 });
+    await page.getByText('¡Qué buena partida!').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: '¡Volver a jugar!' }).click();
     await page.clock.runFor(50);
     await until(() => empezar.isVisible(), 'the ready screen', 30_000);

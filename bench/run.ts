@@ -1,4 +1,4 @@
-// npm run bench [-- --only size,startup,lighthouse,game,memory,tablas] [--runs N] [--no-build]
+// npm run bench [-- --only size,startup,lighthouse,game,memory,tablas,first-visit] [--runs N] [--no-build]
 //               [--cards N] [--games N] [--out FILE | --no-write] [--smoke]
 // Builds the app, serves a copy of the build and writes bench/RESULTS.md; a run of some sections
 // replaces only those sections of the file.
@@ -9,6 +9,7 @@ import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { format as prettier } from 'prettier';
 import { launch } from '../e2e/support.ts';
+import { firstVisitReport, firstVisits } from './first-visit.ts';
 import { CARDS, game, gameReports } from './game.ts';
 import { lighthouse, lighthouseReport } from './lighthouse.ts';
 import { memory, memoryReport } from './memory.ts';
@@ -22,7 +23,15 @@ const here = import.meta.dirname;
 const repo = join(here, '..');
 const build = join(repo, 'dist', 'marquela', 'browser');
 
-const SECTIONS = ['size', 'startup', 'lighthouse', 'game', 'memory', 'tablas'] as const;
+const SECTIONS = [
+  'size',
+  'startup',
+  'lighthouse',
+  'game',
+  'memory',
+  'tablas',
+  'first-visit',
+] as const;
 type Section = (typeof SECTIONS)[number];
 const ALIASES: Record<string, Section> = {
   sizes: 'size',
@@ -33,6 +42,7 @@ const ALIASES: Record<string, Section> = {
   smoothness: 'game',
   heap: 'memory',
   print: 'tablas',
+  offline: 'first-visit',
 };
 
 /** The blocks of RESULTS.md, in order: the game run fills three of them. */
@@ -45,6 +55,7 @@ const BLOCKS = [
   ['smooth', '6. Smoothness during a game'],
   ['memory', '7. Memory over whole games'],
   ['tablas', '8. Printed tablas'],
+  ['firstvisit', '9. First visit to offline-ready'],
 ] as const;
 type Block = (typeof BLOCKS)[number][0];
 
@@ -76,7 +87,8 @@ if (runsOption !== undefined && !(Number.isInteger(runsOption) && runsOption > 0
   throw new Error('--runs takes a positive whole number');
 }
 const runs = (section: Section) =>
-  runsOption ?? { size: 1, startup: 9, lighthouse: 5, game: 3, memory: 3, tablas: 3 }[section];
+  runsOption ??
+  { size: 1, startup: 9, lighthouse: 5, game: 3, memory: 3, tablas: 3, 'first-visit': 3 }[section];
 const cards = values.cards ? Number(values.cards) : smoke ? 5 : CARDS;
 const games = values.games ? Number(values.games) : smoke ? 2 : 5;
 const out =
@@ -162,6 +174,8 @@ async function main(): Promise<void> {
         blocks.smooth = reports.smooth;
       } else if (section === 'memory') {
         blocks.memory = memoryReport(await memory(session, n, games));
+      } else if (section === 'first-visit') {
+        blocks.firstvisit = firstVisitReport(await firstVisits(server, copy, n, log));
       } else {
         blocks.tablas = tablasReport(await tablas(session, n));
       }

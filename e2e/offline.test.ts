@@ -3,25 +3,89 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { cardSound, INTRO, recordSounds, SHUFFLE, startedSounds } from './sound-probe.ts';
-import { pauseClock, phonePage, serveAndLaunch, setStored, until } from './support.ts';
+import {
+  HOST,
+  launchForHost,
+  navigateForIntros,
+  PHONE,
+  pauseClock,
+  phonePage,
+  serveAndLaunch,
+  serveBuild,
+  setStored,
+  until,
+  withErrors,
+} from './support.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
 
-/** Every address the worker precaches, as its control file lists them. */
+const NOTICE = 'Lista para jugar sin conexión';
+
+interface Group {
+  name: string;
+  installMode: string;
+  urls: string[];
+}
+
+/** The worker's groups, as its control file lists them. */
+function groups(): Group[] {
+  return (JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8')) as { assetGroups: Group[] })
+    .assetGroups;
+}
+
+/** Every address the worker precaches. */
 function precached(): string[] {
-  const control = JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8')) as {
-    assetGroups: { installMode: string; urls: string[] }[];
-  };
-  return control.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+  return groups()
+    .filter((g) => g.installMode === 'prefetch')
+    .flatMap((g) => g.urls);
+}
+
+/** What the worker holds once the app has filled it: what it precaches and every recording. */
+function cachedInTheEnd(): string[] {
+  return [...precached(), ...groups().flatMap((g) => g.urls.filter((u) => cardSound.test(u)))];
+}
+
+/** Collects, from now on, the requests of `page` that failed and the answers not from the worker. */
+function watchNetwork(page: Page, origin: string) {
+  const seen = { failed: [] as string[], fromNetwork: [] as string[], fromWorker: 0 };
+  page.on('requestfailed', (request) => seen.failed.push(request.url()));
+  page.on('response', (response) => {
+    if (!response.url().startsWith(origin)) return;
+    if (response.fromServiceWorker()) seen.fromWorker += 1;
+    else seen.fromNetwork.push(response.url());
+  });
+  return seen;
+}
+
+/** Runs a whole game to its end on the paused fake clock; gives the sounds started. */
+async function playToTheEnd(page: Page, msPerCard: number) {
+  await page.clock.runFor(2500 + msPerCard * 54 + 300);
+  await page.getByText('¡Qué buena partida!').waitFor();
+  await until(
+    async () => (await startedSounds(page)).filter((s) => cardSound.test(s.src)).length === 54,
+    'all 54 announcements',
+  );
+  const pictures = page.locator('swiper-slide img');
+  assert.equal(await pictures.count(), 54);
+  await until(
+    () =>
+      pictures.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+      ),
+    'the 54 pictures',
+  );
+  return startedSounds(page);
 }
 
 /** Reloads the page and starts a game, from then on on the paused fake clock. */
 async function reloadAndStart(page: Page): Promise<void> {
   const empezar = page.getByRole('button', { name: 'Empezar' });
-  await page.reload();
-  await empezar.waitFor();
+  await navigateForIntros(page, undefined, async () => {
+    await page.reload();
+    await empezar.waitFor();
+  });
   await pauseClock(page);
   await empezar.click();
 }
@@ -40,65 +104,52 @@ async function untilCached(page: Page, urls: string[]): Promise<void> {
         return true;
       }, urls),
     'the worker to cache the app and its assets',
-    120_000,
+    180_000,
   );
 }
 
 describe('offline after the first visit', () => {
   const app = serveAndLaunch();
 
-  it('precaches the shell and every picture and recording', () => {
+  it('precaches the shell, the pictures and sounds, and leaves the recordings to the app', () => {
     const urls = precached();
     for (const url of ['/index.html', '/manifest.webmanifest', SHUFFLE, INTRO.funny, INTRO.regular])
       assert.ok(urls.includes(url), url);
     assert.ok(urls.some((u) => /^\/main-.*\.js$/.test(u)));
     assert.ok(urls.some((u) => /^\/styles-.*\.css$/.test(u)));
-    // Five recordings a card: the girl voice has no comic one.
-    assert.equal(urls.filter((u) => cardSound.test(u)).length, 54 * 5);
     assert.equal(urls.filter((u) => /^\/assets\/cards\/.*\.png$/.test(u)).length, 54);
     assert.ok(urls.includes('/assets/back-card.png'));
+    // The worker fetches its prefetch one file at a time: the app asks for the voice in use first.
+    assert.deepEqual(
+      urls.filter((u) => cardSound.test(u)),
+      [],
+    );
+    const recordings = groups().filter((g) => g.urls.some((u) => cardSound.test(u)));
+    assert.deepEqual(
+      recordings.map((g) => g.installMode),
+      ['lazy'],
+    );
+    // Five recordings a card: the girl voice has no comic one.
+    assert.equal(recordings[0].urls.filter((u) => cardSound.test(u)).length, 54 * 5);
   });
 
   it('opens and plays whole games with no network', async () => {
     const { context, page, errors } = await phonePage(app.browser, { serviceWorkers: 'allow' });
-    const urls = precached();
+    const urls = cachedInTheEnd();
     await page.goto(app.url + '/');
     await page.getByRole('button', { name: 'Empezar' }).waitFor();
     await untilCached(page, urls);
     await setStored(page, { TIMER: '1', GAME_MODE: true, SELECTED_VOICE: 'Woman' });
 
     await context.setOffline(true);
-    const failed: string[] = [];
-    const fromNetwork: string[] = [];
-    let fromWorker = 0;
-    page.on('requestfailed', (request) => failed.push(request.url()));
-    page.on('response', (response) => {
-      if (!response.url().startsWith(app.url)) return;
-      if (response.fromServiceWorker()) fromWorker += 1;
-      else fromNetwork.push(response.url());
-    });
+    const network = watchNetwork(page, app.url);
     await recordSounds(page);
     await page.clock.install();
     await reloadAndStart(page);
-    await page.clock.runFor(2500 + 1100 * 54 + 300);
-    await page.getByText('¡Qué buena partida!').waitFor();
-    await until(
-      async () => (await startedSounds(page)).filter((s) => cardSound.test(s.src)).length === 54,
-      'all 54 announcements',
-    );
-    const sounds = await startedSounds(page);
+    const sounds = await playToTheEnd(page, 1100);
     assert.ok(sounds.some((s) => s.src === INTRO.funny));
     assert.ok(
       sounds.filter((s) => cardSound.test(s.src)).every((s) => s.src.endsWith('-funny-woman.mp3')),
-    );
-    const pictures = page.locator('swiper-slide img');
-    assert.equal(await pictures.count(), 54);
-    await until(
-      () =>
-        pictures.evaluateAll((imgs) =>
-          (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
-        ),
-      'the 54 pictures',
     );
 
     await page.getByRole('button', { name: '¡Volver a jugar!' }).click();
@@ -138,10 +189,76 @@ describe('offline after the first visit', () => {
       wanted.map((u) => statSync(join(dist, u)).size),
     );
 
-    assert.deepEqual(failed, []);
-    assert.deepEqual(fromNetwork, []);
-    assert.ok(fromWorker > 54 + 2, `${fromWorker} responses from the worker`);
+    assert.deepEqual(network.failed, []);
+    assert.deepEqual(network.fromNetwork, []);
+    assert.ok(network.fromWorker > 54 + 2, `${network.fromWorker} responses from the worker`);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('offline straight after a first visit on the web', () => {
+  let server: Awaited<ReturnType<typeof serveBuild>>;
+  let browser: Browser;
+  let origin: string;
+
+  before(async () => {
+    server = await serveBuild();
+    const port = Number(new URL(server.url).port);
+    origin = `http://${HOST}:${port}`;
+    browser = await launchForHost(port);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('says once that it is ready, then plays a whole game in the voice in use with no network', async () => {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    const { page, errors } = await withErrors(context);
+    await page.goto(origin + '/');
+    await page.getByRole('button', { name: 'Empezar' }).waitFor();
+    const notice = page.getByText(NOTICE);
+    await notice.waitFor({ timeout: 60_000 });
+    await context.setOffline(true);
+
+    const network = watchNetwork(page, origin);
+    await recordSounds(page);
+    await page.clock.install();
+    // The choices of a first visit but the time per card, so that the game runs short.
+    await setStored(page, { TIMER: '1' });
+    await reloadAndStart(page);
+    const sounds = await playToTheEnd(page, 1100);
+    assert.ok(sounds.some((s) => s.src === INTRO.funny));
+    const calls = sounds.filter((s) => cardSound.test(s.src));
+    assert.ok(
+      calls.every((s) => s.src.endsWith('-funny-man.mp3')),
+      calls[0]?.src,
+    );
+    await page.getByRole('button', { name: '¡Volver a jugar!' }).click();
+    await page.clock.runFor(50);
+    await until(
+      async () => (await startedSounds(page)).some((s) => s.src === SHUFFLE),
+      'the shuffle',
+    );
+    assert.equal(await notice.count(), 0);
+
+    // Only the background fill of the other recordings may have been cut off as the link went down.
+    const otherRecording = (url: string) =>
+      cardSound.test(new URL(url).pathname) && !url.endsWith('-funny-man.mp3');
+    assert.deepEqual(
+      network.failed.filter((url) => !otherRecording(url)),
+      [],
+    );
+    assert.ok(network.failed.length <= 1, network.failed.join(' '));
+    assert.deepEqual(network.fromNetwork, []);
+    // Chromium reports such a cut-off fetch on the console, though the app catches it.
+    const cutOff = 'Failed to load resource: net::ERR_FAILED';
+    assert.deepEqual(
+      errors,
+      network.failed.map(() => cutOff),
+    );
     await context.close();
   });
 });
@@ -196,7 +313,7 @@ describe('a new version', () => {
     const { context, page, errors } = await phonePage(app.browser, { serviceWorkers: 'allow' });
     await page.goto(site.url + '/');
     await page.getByRole('button', { name: 'Empezar' }).waitFor();
-    await untilCached(page, precached());
+    await untilCached(page, cachedInTheEnd());
     // Only a page the worker serves is told of new versions.
     await page.reload();
     await page.getByRole('button', { name: 'Empezar' }).waitFor();

@@ -123,6 +123,28 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs });
 }
 
+/**
+ * A name for the loopback address. On a loopback address Angular's worker does its whole prefetch
+ * as it starts and holds every request until it ends, which no visitor on the web sees.
+ */
+export const HOST = 'marquela.test';
+
+/**
+ * A Chromium that reaches `HOST`, at `port`, on the loopback address and treats it as a secure
+ * origin, which plain http on a name other than localhost is not: no worker would register.
+ */
+export function launchForHost(port: number): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      ...browserArgs,
+      `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
+      `--unsafely-treat-insecure-origin-as-secure=http://${HOST}:${port}`,
+    ],
+  });
+}
+
 /** A phone's screen, as every page of the tests and the benchmarks is opened. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -181,10 +203,9 @@ export async function withErrors(
 }
 
 /**
- * Opens the game screen and gives its "Empezar" button once shown, and once the page has fetched
- * both intros, which it readies after its load: a test that taps "Empezar" then finds the intro's
- * wait exact, as a user does who does not tap within the first second. With `stored`, writes it
- * into the preference store and reloads, so that the app starts with it as on a later visit.
+ * Opens the game screen and gives its "Empezar" button once shown and the intros fetched (see
+ * {@link navigateForIntros}). With `stored`, writes it into the preference store and reloads, so
+ * that the app starts with it as on a later visit.
  */
 export async function openGame(
   page: Page,
@@ -193,27 +214,42 @@ export async function openGame(
   timeout?: number,
 ): Promise<Locator> {
   const empezar = page.getByRole('button', { name: 'Empezar' });
+  await navigateForIntros(page, timeout, async () => {
+    await page.goto(url + '/');
+    await empezar.waitFor({ timeout });
+  });
+  if (stored) {
+    await setStored(page, stored);
+    await navigateForIntros(page, timeout, async () => {
+      await page.reload();
+      await empezar.waitFor({ timeout });
+    });
+  }
+  return empezar;
+}
+
+/**
+ * Runs `navigate`, then waits until the page it leads to has fetched both intros, which the game
+ * screen readies after its load, and a moment for their decoding: a test that then taps "Empezar"
+ * finds the intro's wait exact, as a user does who does not tap within the first second.
+ */
+export async function navigateForIntros(
+  page: Page,
+  timeout: number | undefined,
+  navigate: () => Promise<void>,
+): Promise<void> {
   const intros = new Set<string>();
   const fetched = (request: Request) => {
     if (/\/assets\/audio\/corre-[a-z-]+\.mp3$/.test(request.url())) intros.add(request.url());
   };
   page.on('requestfinished', fetched);
   try {
-    await page.goto(url + '/');
-    await empezar.waitFor({ timeout });
-    if (stored) {
-      await setStored(page, stored);
-      intros.clear();
-      await page.reload();
-      await empezar.waitFor({ timeout });
-    }
+    await navigate();
     await until(async () => intros.size === 2, 'both intros', timeout);
   } finally {
     page.off('requestfinished', fetched);
   }
-  // Their decoding, which no request shows.
   await sleep(150);
-  return empezar;
 }
 
 /**

@@ -6,14 +6,12 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { buildConfig } from '../environments/build-config';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { AnalyticsService, QueuedAnalyticsService } from './services/analytics-service';
-import { AppUpdate, createAppUpdate } from './services/app-update';
 import { setUpBackButton } from './services/set-up-back-button';
 import { CapacitorDeviceInfo, DeviceInfo } from './services/device-info';
 import { CapacitorFileStore, FileStore } from './services/file-store';
@@ -22,6 +20,7 @@ import {
   IndexedDbLocalStorageService,
   LocalStorageService,
 } from './services/local-storage-service';
+import { LOTERIA_GAME } from './services/loteria-game-token';
 import { IonicRatingPrompt, RatingPrompt } from './services/rating-prompt';
 import { SoundPlayer, WebAudioPlayer } from './services/sound-player';
 
@@ -62,12 +61,25 @@ export const appConfig: ApplicationConfig = {
         afterFirstPaint(() => void analytics.connect());
     }),
     // Inside Capacitor the web app ships with the native one; a cached copy would shadow its updates.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+    provideAppInitializer(() => {
+      if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+      const game = inject(LOTERIA_GAME);
+      const store = inject(LocalStorageService);
+      const analytics = inject(AnalyticsService);
+      afterFirstPaint(
+        () =>
+          void import('./services/service-worker-start')
+            .then(({ startServiceWorker }) =>
+              startServiceWorker({
+                game,
+                store,
+                analytics: analytics instanceof QueuedAnalyticsService ? analytics : undefined,
+              }),
+            )
+            // Without the worker the app still runs, online.
+            .catch(() => undefined),
+      );
     }),
-    { provide: AppUpdate, useFactory: () => createAppUpdate() },
-    provideAppInitializer(() => inject(AppUpdate).watch()),
     provideAppInitializer(() => {
       const router = inject(Router);
       setUpBackButton(() => router.url);

@@ -72,4 +72,27 @@ describe('QueuedAnalyticsService', () => {
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });
+
+  it('tells its listeners of each later event before any client has loaded, and sends it still', async () => {
+    const client = new RecordingClient();
+    const analytics = new QueuedAnalyticsService(async () => client);
+    analytics.logEvent(AnalyticsEvent.startGame);
+    const heard: unknown[] = [];
+    analytics.listen(() => {
+      throw new Error('a faulty listener');
+    });
+    analytics.listen((name, params) => heard.push([name, params]));
+    analytics.logEvent(AnalyticsEvent.voiceChange, { voice: 'Woman' });
+    await analytics.connect();
+    analytics.logEvent(AnalyticsEvent.funnyModeChange, { mode: true });
+    expect(heard).toEqual([
+      ['VoiceChangeEvent', { voice: 'Woman' }],
+      ['FunnyModeChangeEvent', { mode: true }],
+    ]);
+    expect(client.sent.map(([name]) => name)).toEqual([
+      'StartGameEvent',
+      'VoiceChangeEvent',
+      'FunnyModeChangeEvent',
+    ]);
+  });
 });

@@ -38,6 +38,12 @@ export interface AnalyticsClient {
   logEvent(name: string, params?: Record<string, unknown>): Promise<void>;
 }
 
+/** Hears an event as it is logged, whether or not a client sends it. */
+export type AnalyticsListener = (
+  name: AnalyticsEventName,
+  params?: Record<string, unknown>,
+) => void;
+
 /** Above this many events an unconnected queue stops growing. */
 const QUEUE_LIMIT = 100;
 
@@ -49,6 +55,7 @@ export class QueuedAnalyticsService extends AnalyticsService {
   private queue: [string, Record<string, unknown> | undefined][] | null = [];
   private client: AnalyticsClient | null = null;
   private connecting: Promise<void> | undefined;
+  private readonly listeners: AnalyticsListener[] = [];
 
   constructor(private readonly loadClient: () => Promise<AnalyticsClient | null>) {
     super();
@@ -56,8 +63,20 @@ export class QueuedAnalyticsService extends AnalyticsService {
 
   logEvent<E extends AnalyticsEventName>(...[name, params]: EventArgs<E>): void {
     const record = params as Record<string, unknown> | undefined;
+    for (const listener of this.listeners) {
+      try {
+        listener(name, record);
+      } catch {
+        // A listener's fault is its own; the event is still sent.
+      }
+    }
     if (this.client) this.send(this.client, name, record);
     else if (this.queue && this.queue.length < QUEUE_LIMIT) this.queue.push([name, record]);
+  }
+
+  /** Calls `listener` with every event logged from now on: the app's own parts follow choices this way. */
+  listen(listener: AnalyticsListener): void {
+    this.listeners.push(listener);
   }
 
   /** Loads the client once and sends what was queued. */

@@ -1,9 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import { SwUpdate, VersionEvent } from '@angular/service-worker';
-import { Subject } from 'rxjs';
 import { LoteriaGame } from '../core/loteria-game';
 import { AppUpdateDeps, GAME_CHECK_MS, IonicAppUpdate, createAppUpdate } from './app-update';
-import { LOTERIA_GAME } from './loteria-game-token';
 
 interface AlertOptions {
   header: string;
@@ -140,31 +136,22 @@ describe('IonicAppUpdate', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("in the app, follows the game it injects and the worker's new versions", async () => {
+  it("in the app, follows the game and the worker's messages of a version ready", async () => {
     const game = new LoteriaGame();
-    const versions = new Subject<VersionEvent>();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: SwUpdate, useValue: { versionUpdates: versions } },
-        { provide: LOTERIA_GAME, useValue: game },
-      ],
-    });
+    const worker = new EventTarget();
     const create = vi.fn(() => new Promise(() => undefined));
-    TestBed.runInInjectionContext(() =>
-      createAppUpdate({ loadAlerts: async () => ({ create }) as never }),
-    ).watch();
+    createAppUpdate(worker, game, { loadAlerts: async () => ({ create }) as never }).watch();
+    const post = (data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }));
+    post({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
+    post(null);
+    await vi.advanceTimersByTimeAsync(GAME_CHECK_MS);
+    expect(create).not.toHaveBeenCalled();
     game.start();
-    versions.next({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
-    versions.next({
-      type: 'VERSION_READY',
-      currentVersion: { hash: 'a' },
-      latestVersion: { hash: 'b' },
-    });
+    post({ type: 'VERSION_READY', currentVersion: { hash: 'a' }, latestVersion: { hash: 'b' } });
     await vi.advanceTimersByTimeAsync(GAME_CHECK_MS * 3);
     expect(create).not.toHaveBeenCalled();
     game.reset();
     await vi.advanceTimersByTimeAsync(GAME_CHECK_MS);
     expect(create).toHaveBeenCalledOnce();
-    TestBed.resetTestingModule();
   });
 });

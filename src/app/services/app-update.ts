@@ -1,8 +1,5 @@
-import { inject } from '@angular/core';
-import { SwUpdate } from '@angular/service-worker';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoteriaGame } from '../core/loteria-game';
-import { LOTERIA_GAME } from './loteria-game-token';
 
 export const UPDATE_MESSAGE = 'Hay una versión nueva de Marquela.';
 export const UPDATE_RELOAD = 'Recargar';
@@ -33,14 +30,19 @@ const defaultDeps: Omit<AppUpdateDeps, 'onVersionReady' | 'game'> = {
   reload: () => location.reload(),
 };
 
-/** The app's prompt, in an injection context: the service worker's versions, the game of the app. */
-export function createAppUpdate(deps: Partial<AppUpdateDeps> = {}): AppUpdate {
-  const versions = inject(SwUpdate).versionUpdates;
-  const game = inject(LOTERIA_GAME);
+/**
+ * The app's prompt over the messages of Angular's service worker, which posts
+ * `{ type: 'VERSION_READY' }` to every page it serves once a new version is downloaded.
+ */
+export function createAppUpdate(
+  worker: Pick<ServiceWorkerContainer, 'addEventListener'>,
+  game: Pick<LoteriaGame, 'gameStarted' | 'gameFinished'>,
+  deps: Partial<AppUpdateDeps> = {},
+): AppUpdate {
   return new IonicAppUpdate({
     onVersionReady: (ready) =>
-      versions.subscribe((event) => {
-        if (event.type === 'VERSION_READY') ready();
+      worker.addEventListener('message', (event) => {
+        if ((event as MessageEvent).data?.type === 'VERSION_READY') ready();
       }),
     game: () => game,
     ...deps,

@@ -1,0 +1,85 @@
+import { CallingChoice, WorkerGroup, clipsInUse, offlinePlan } from './offline-plan';
+
+const styles = ['funny-man', 'funny-woman', 'regular-man', 'regular-woman', 'regular-nina'];
+const stems = ['1-gallo/gallo', '33-arana/arana', '54-rana/rana'];
+const clip = (stem: string, style: string) => `/assets/cards/${stem}-${style}.mp3`;
+
+/** A control file as the build writes it: the shell, the pictures and intros, the recordings. */
+function groups(main = '/main-AAAA.js'): WorkerGroup[] {
+  return [
+    { name: 'app', installMode: 'prefetch', urls: ['/index.html', main, '/chunk-B.js'] },
+    {
+      name: 'assets',
+      installMode: 'prefetch',
+      urls: ['/assets/audio/shuffling-cards.mp3', '/assets/cards/1-gallo/1-gallo.png'],
+    },
+    {
+      name: 'recordings',
+      installMode: 'lazy',
+      urls: stems.flatMap((stem) => styles.map((style) => clip(stem, style))),
+    },
+    { name: 'picture-copies', installMode: 'lazy', urls: ['/assets/cards/1-gallo/1-gallo.jpg'] },
+  ];
+}
+
+describe('clipsInUse', () => {
+  it.each<[CallingChoice, string]>([
+    [{ voice: 'Man', funnyMode: true }, 'funny-man'],
+    [{ voice: 'Woman', funnyMode: true }, 'funny-woman'],
+    [{ voice: 'Man', funnyMode: false }, 'regular-man'],
+    [{ voice: 'Woman', funnyMode: false }, 'regular-woman'],
+    // The girl has no comic recordings: the game plays her plain ones.
+    [{ voice: 'Girl', funnyMode: true }, 'regular-nina'],
+    [{ voice: 'Girl', funnyMode: false }, 'regular-nina'],
+  ])('for %o are the 54 %s recordings, as the worker names them', (choice, style) => {
+    const clips = clipsInUse(choice);
+    expect(clips).toHaveLength(54);
+    expect(new Set(clips).size).toBe(54);
+    expect(clips[0]).toBe(clip('1-gallo/gallo', style));
+    expect(clips[32]).toBe(clip('33-arana/arana', style));
+    expect(clips.every((c) => c.startsWith('/assets/cards/') && c.endsWith(`-${style}.mp3`))).toBe(
+      true,
+    );
+  });
+});
+
+describe('offlinePlan', () => {
+  it('puts the shell before the pictures and sounds, and leaves out the recordings and copies', () => {
+    expect(offlinePlan(groups(), { voice: 'Man', funnyMode: true }, '/main-AAAA.js').first).toEqual(
+      [
+        '/index.html',
+        '/main-AAAA.js',
+        '/chunk-B.js',
+        '/assets/audio/shuffling-cards.mp3',
+        '/assets/cards/1-gallo/1-gallo.png',
+      ],
+    );
+  });
+
+  it.each<[CallingChoice, string]>([
+    [{ voice: 'Woman', funnyMode: true }, 'funny-woman'],
+    [{ voice: 'Girl', funnyMode: true }, 'regular-nina'],
+  ])('for %o takes the listed %s recordings now and all the others later', (choice, style) => {
+    const { inUse, rest } = offlinePlan(groups(), choice, '/main-AAAA.js');
+    expect(inUse).toEqual(stems.map((stem) => clip(stem, style)));
+    expect(rest).toHaveLength(stems.length * (styles.length - 1));
+    expect(rest.filter((url) => inUse.includes(url))).toEqual([]);
+    expect(new Set([...inUse, ...rest])).toEqual(new Set(groups()[2].urls));
+  });
+
+  it('leaves the prefetched files to the worker when its control file is of another version', () => {
+    const plan = offlinePlan(
+      groups('/main-NEW.js'),
+      { voice: 'Man', funnyMode: false },
+      '/main-OLD.js',
+    );
+    expect(plan.first).toEqual([]);
+    // Recordings keep their addresses from one version to the next.
+    expect(plan.inUse).toEqual(stems.map((stem) => clip(stem, 'regular-man')));
+  });
+
+  it('names nothing the worker does not list', () => {
+    const plan = offlinePlan([], { voice: 'Man', funnyMode: true }, '/main-AAAA.js');
+    expect(plan).toEqual({ first: [], inUse: [], rest: [] });
+  });
+});

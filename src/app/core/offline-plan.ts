@@ -1,0 +1,76 @@
+import { getAudioPath } from './announcer';
+import { Voice, VoiceKey } from './card';
+import { CardCatalogue } from './catalogue';
+
+/** One group of files that the service worker caches, as its control file (ngsw.json) lists them. */
+export interface WorkerGroup {
+  name: string;
+  /** "prefetch": cached as the worker installs; "lazy": cached once something asks for it. */
+  installMode: string;
+  /** Absolute paths, "/assets/…". */
+  urls: readonly string[];
+}
+
+/** The voice and mode that a game would be called in now. */
+export interface CallingChoice {
+  voice: VoiceKey;
+  funnyMode: boolean;
+}
+
+/** The choice of a first visit, as the settings and the game default to it. */
+export const FIRST_CHOICE: CallingChoice = { voice: 'Man', funnyMode: true };
+
+/** The order in which a device gets what it needs to play with no network. */
+export interface OfflinePlan {
+  /** The worker's prefetched files, the app's own before the pictures and sounds. */
+  first: string[];
+  /** The 54 recordings that a game in the choice plays. */
+  inUse: string[];
+  /** Every other built-in recording, in card order. */
+  rest: string[];
+}
+
+/** A path of the catalogue ("./../../assets/…") as the worker lists it ("/assets/…"). */
+export function absolutePath(path: string): string {
+  return new URL(path, 'http://base/').pathname;
+}
+
+/** The built-in recordings that a game in `choice` plays, one a card in card order. */
+export function clipsInUse({ voice, funnyMode }: CallingChoice): string[] {
+  return CardCatalogue.map((card) => absolutePath(getAudioPath(Voice[voice], funnyMode, card)));
+}
+
+function everyClip(): string[] {
+  return CardCatalogue.flatMap((card) =>
+    [card.regularAudio, card.funnyAudio].flatMap((audio) =>
+      [audio.manPath, audio.womanPath, audio.girlPath].filter((p) => p !== undefined),
+    ),
+  ).map(absolutePath);
+}
+
+/**
+ * What to fetch, and in what order, for the worker of `groups` to hold a game in `choice`. Only
+ * files the worker lists are named, since it caches nothing else. `running` is the path of the
+ * page's main script: when the groups list another one they belong to another version, whose
+ * files this page's worker would not keep, so its prefetched files are left to it.
+ */
+export function offlinePlan(
+  groups: readonly WorkerGroup[],
+  choice: CallingChoice,
+  running: string,
+): OfflinePlan {
+  const listed = new Set(groups.flatMap((g) => g.urls));
+  const clips = new Set(everyClip());
+  const sameVersion = listed.has(running);
+  // Ordered so that the app opens offline as early as possible: its shell comes first in the file.
+  const first = sameVersion
+    ? groups
+        .filter((g) => g.installMode === 'prefetch')
+        .flatMap((g) => g.urls)
+        .filter((u) => !clips.has(u))
+    : [];
+  const inUse = clipsInUse(choice).filter((u) => listed.has(u));
+  const taken = new Set(inUse);
+  const rest = [...clips].filter((u) => listed.has(u) && !taken.has(u));
+  return { first, inUse, rest };
+}

@@ -1,0 +1,135 @@
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { isVoiceKey } from '../core/card';
+import type { LoteriaGame } from '../core/loteria-game';
+import { CallingChoice, FIRST_CHOICE, WorkerGroup } from '../core/offline-plan';
+import { AnalyticsEvent, QueuedAnalyticsService } from './analytics-service';
+import { createAppUpdate } from './app-update';
+import { LocalStorageService, StorageKey } from './local-storage-service';
+import { OfflineFill, OfflineFillDeps } from './offline-fill';
+
+export const OFFLINE_READY = 'Lista para jugar sin conexión';
+
+/** How long the offline notice stays, in milliseconds. */
+export const NOTICE_MS = 3000;
+
+/** What the worker's start takes from the app. */
+export interface WorkerStartDeps {
+  game: Pick<LoteriaGame, 'gameStarted' | 'gameFinished'>;
+  store: Pick<LocalStorageService, 'getValueForKey'>;
+  /** Where the settings' changes of voice and mode are heard. */
+  analytics?: Pick<QueuedAnalyticsService, 'listen'>;
+}
+
+/**
+ * Registers Angular's service worker and runs what goes with it on the web: the prompt for a new
+ * version and the offline fill. Loaded after the first paint, so none of it is in the first bundle.
+ */
+export async function startServiceWorker(deps: WorkerStartDeps): Promise<void> {
+  const container = navigator.serviceWorker;
+  // A worker that has just taken over initialises at once, not only when a request wakes it.
+  container.addEventListener('controllerchange', () =>
+    container.controller?.postMessage({ action: 'INITIALIZE' }),
+  );
+  createAppUpdate(container, deps.game).watch();
+  try {
+    await container.register('ngsw-worker.js');
+  } catch {
+    return;
+  }
+  // Only what is asked for through the worker ends up in its caches.
+  await controlled(container);
+  const fill = new OfflineFill(pageDeps(deps));
+  deps.analytics?.listen((name, params) => {
+    if (name === AnalyticsEvent.voiceChange) fill.choose({ voice: params?.['voice'] as never });
+    if (name === AnalyticsEvent.funnyModeChange)
+      fill.choose({ funnyMode: params?.['mode'] as never });
+  });
+  await fill.start();
+}
+
+function controlled(container: ServiceWorkerContainer): Promise<void> {
+  if (container.controller) return Promise.resolve();
+  return new Promise((resolve) =>
+    container.addEventListener('controllerchange', () => resolve(), { once: true }),
+  );
+}
+
+function pageDeps({ game, store }: WorkerStartDeps): OfflineFillDeps {
+  const main = document.querySelector<HTMLScriptElement>('script[src*="main-"]');
+  return {
+    groups: async () => {
+      if (!navigator.onLine) throw new Error('offline');
+      const response = await fetch('ngsw.json', {
+        cache: 'no-cache',
+        headers: { 'ngsw-bypass': 'true' },
+      });
+      if (!response.ok) throw new Error(`ngsw.json: ${response.status}`);
+      return ((await response.json()) as { assetGroups: WorkerGroup[] }).assetGroups;
+    },
+    running: main ? new URL(main.src).pathname : '',
+    cached: (url) =>
+      caches.match(url).then(
+        (found) => found !== undefined,
+        () => false,
+      ),
+    fetch: async (url, priority) => {
+      try {
+        const response = await fetch(url, { priority });
+        // The worker has stored the file before it answers; the body is not needed here.
+        await response.body?.cancel();
+        return response.ok;
+      } catch {
+        return false;
+      }
+    },
+    choice: () => storedChoice(store),
+    underWay: () => game.gameStarted && !game.gameFinished,
+    online: () =>
+      navigator.onLine
+        ? Promise.resolve()
+        : new Promise((resolve) => addEventListener('online', () => resolve(), { once: true })),
+    idle: () =>
+      new Promise((resolve) => {
+        if ('requestIdleCallback' in window)
+          requestIdleCallback(() => resolve(), { timeout: 10_000 });
+        else setTimeout(resolve, 1000);
+      }),
+    announce: () => void notify(),
+  };
+}
+
+/** The stored voice and mode, as the settings read them. */
+export async function storedChoice(
+  store: Pick<LocalStorageService, 'getValueForKey'>,
+): Promise<CallingChoice> {
+  const read = (key: StorageKey) => store.getValueForKey(key).catch(() => null);
+  const [voice, funnyMode] = await Promise.all([
+    read(StorageKey.SELECTED_VOICE),
+    read(StorageKey.GAME_MODE),
+  ]);
+  return {
+    voice: isVoiceKey(voice) ? voice : FIRST_CHOICE.voice,
+    funnyMode: typeof funnyMode === 'boolean' ? funnyMode : FIRST_CHOICE.funnyMode,
+  };
+}
+
+/** A short toast over the tab bar, read out politely; it needs no answer. */
+async function notify(loadToasts = defaultToasts): Promise<void> {
+  try {
+    const toasts = await loadToasts();
+    const tabBar = document.querySelector('ion-tab-bar');
+    const toast = await toasts.create({
+      message: OFFLINE_READY,
+      duration: NOTICE_MS,
+      position: 'bottom',
+      positionAnchor: tabBar?.checkVisibility() ? (tabBar as HTMLElement) : undefined,
+    });
+    await toast.present();
+  } catch {
+    // The app works offline all the same.
+  }
+}
+
+async function defaultToasts(): Promise<Pick<ToastController, 'create'>> {
+  return new (await import('@ionic/angular/toast-controller')).ToastController();
+}
