@@ -116,7 +116,7 @@ describe('the settings and deck screens at every size', () => {
 
       for (const [name, select, count] of [
         ['Voz', page.locator('ion-select.voice'), 3],
-        ['Temporizador', page.locator('ion-select.timer'), 6],
+        ['Temporizador', page.locator('ion-select.timer'), 7],
       ] as const) {
         await presented(page, 'ionPopoverDidPresent', () => select.click());
         const dialog = page.getByRole('dialog', { name });

@@ -253,11 +253,13 @@ describe('offline straight after a first visit on the web', () => {
     );
     assert.ok(network.failed.length <= 1, network.failed.join(' '));
     assert.deepEqual(network.fromNetwork, []);
-    // Chromium reports such a cut-off fetch on the console, though the app catches it.
+    // Chromium reports such a cut-off fetch on the console, though the app catches it; the
+    // page's own record of it may miss one cut off in the worker as the link went down.
     const cutOff = 'Failed to load resource: net::ERR_FAILED';
+    assert.ok(errors.length <= 1, errors.join(' '));
     assert.deepEqual(
-      errors,
-      network.failed.map(() => cutOff),
+      errors.filter((error) => error !== cutOff),
+      [],
     );
     await context.close();
   });

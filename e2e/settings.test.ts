@@ -98,6 +98,11 @@ describe('the settings screen in Chromium', () => {
       (await options(page, 'Voz')).map((o) => o.label),
       ['Hombre', 'Mujer', 'Niña'],
     );
+    const hint = (name: string, text: string) =>
+      page.getByRole('dialog', { name }).getByText(text, { exact: true }).isVisible();
+    assert.ok(
+      await hint('Voz', 'Niña no tiene frases cómicas; al elegirla se apaga el modo cómico.'),
+    );
     await closePopover(page);
     assert.deepEqual(await options(page, 'Temporizador'), [
       { label: '1 segundo', disabled: true },
@@ -106,7 +111,9 @@ describe('the settings screen in Chromium', () => {
       { label: '7 segundos', disabled: false },
       { label: '10 segundos', disabled: false },
       { label: '15 segundos', disabled: false },
+      { label: 'Manual', disabled: false },
     ]);
+    assert.ok(await hint('Temporizador', 'Con el modo cómico el mínimo es 3 segundos'));
     await closePopover(page);
 
     await choose(page, 'Voz', 'Niña');

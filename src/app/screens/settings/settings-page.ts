@@ -57,11 +57,20 @@ export class SettingsPage {
     defineSelectOption();
   }
 
-  /** Ionic's option list wraps its radio group in a list that may hold only items. */
+  /**
+   * Ionic's option list wraps its radio group, and the popover's line of explanation, in a list
+   * that may hold only items: the wrapper is no list, and the explanation plain text.
+   */
   @HostListener('document:ionPopoverWillPresent', ['$event'])
   protected onPopoverPresent(event: Event): void {
     const list = (event.target as Element | null)?.querySelector('ion-select-popover ion-list');
     list?.setAttribute('role', 'presentation');
+    // Drawn by then, as the popover places itself (see PopoverSelect).
+    queueMicrotask(() =>
+      list?.querySelectorAll('ion-item[role="listitem"]').forEach((item) => {
+        item.setAttribute('role', 'none');
+      }),
+    );
   }
 
   private readonly analytics = inject(AnalyticsService);
