@@ -1,4 +1,4 @@
-// npm run bench [-- --only size,startup,lighthouse,game,memory,tablas] [--runs N] [--no-build]
+// npm run bench [-- --only size,startup,lighthouse,game,memory,tablas,deck] [--runs N] [--no-build]
 //               [--cards N] [--games N] [--out FILE | --no-write] [--smoke]
 // Builds the app, serves a copy of the build and writes bench/RESULTS.md; a run of some sections
 // replaces only those sections of the file.
@@ -9,6 +9,7 @@ import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { format as prettier } from 'prettier';
 import { launch } from '../e2e/support.ts';
+import { deck, deckReport } from './deck.ts';
 import { CARDS, game, gameReports } from './game.ts';
 import { lighthouse, lighthouseReport } from './lighthouse.ts';
 import { memory, memoryReport } from './memory.ts';
@@ -22,7 +23,7 @@ const here = import.meta.dirname;
 const repo = join(here, '..');
 const build = join(repo, 'dist', 'marquela', 'browser');
 
-const SECTIONS = ['size', 'startup', 'lighthouse', 'game', 'memory', 'tablas'] as const;
+const SECTIONS = ['size', 'startup', 'lighthouse', 'game', 'memory', 'tablas', 'deck'] as const;
 type Section = (typeof SECTIONS)[number];
 const ALIASES: Record<string, Section> = {
   sizes: 'size',
@@ -33,6 +34,7 @@ const ALIASES: Record<string, Section> = {
   smoothness: 'game',
   heap: 'memory',
   print: 'tablas',
+  personalize: 'deck',
 };
 
 /** The blocks of RESULTS.md, in order: the game run fills three of them. */
@@ -45,6 +47,7 @@ const BLOCKS = [
   ['smooth', '6. Smoothness during a game'],
   ['memory', '7. Memory over whole games'],
   ['tablas', '8. Printed tablas'],
+  ['deck', '9. The deck screen over 20,000 stored names'],
 ] as const;
 type Block = (typeof BLOCKS)[number][0];
 
@@ -76,7 +79,8 @@ if (runsOption !== undefined && !(Number.isInteger(runsOption) && runsOption > 0
   throw new Error('--runs takes a positive whole number');
 }
 const runs = (section: Section) =>
-  runsOption ?? { size: 1, startup: 9, lighthouse: 5, game: 3, memory: 3, tablas: 3 }[section];
+  runsOption ??
+  { size: 1, startup: 9, lighthouse: 5, game: 3, memory: 3, tablas: 3, deck: 5 }[section];
 const cards = values.cards ? Number(values.cards) : smoke ? 5 : CARDS;
 const games = values.games ? Number(values.games) : smoke ? 2 : 5;
 const out =
@@ -162,8 +166,10 @@ async function main(): Promise<void> {
         blocks.smooth = reports.smooth;
       } else if (section === 'memory') {
         blocks.memory = memoryReport(await memory(session, n, games));
-      } else {
+      } else if (section === 'tablas') {
         blocks.tablas = tablasReport(await tablas(session, n));
+      } else {
+        blocks.deck = deckReport(await deck(session, n));
       }
     }
     const cpu = cpus()[0]?.model?.trim() ?? 'unknown CPU';
