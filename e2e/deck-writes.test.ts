@@ -35,6 +35,7 @@ describe('the deck written as the user records', () => {
     try {
       const first = await openDeck(context);
       await recordTake(first, 'El gallo');
+      await until(async () => (await recorded(first)).length === 1, 'the first write');
       await first.close();
       // The store's open answers after 4 s, well past the 1.5 s start-up waits for it.
       await context.addInitScript(`{ const open = indexedDB.open.bind(indexedDB);
