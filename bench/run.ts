@@ -1,4 +1,5 @@
-// npm run bench [-- --only size,startup,lighthouse,game,memory,tablas,first-visit] [--runs N] [--no-build]
+// npm run bench [-- --only size,startup,lighthouse,game,memory,tablas,first-visit,deck]
+//               [--runs N] [--no-build]
 //               [--cards N] [--games N] [--out FILE | --no-write] [--smoke]
 // Builds the app, serves a copy of the build and writes bench/RESULTS.md; a run of some sections
 // replaces only those sections of the file.
@@ -9,6 +10,7 @@ import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { format as prettier } from 'prettier';
 import { launch } from '../e2e/support.ts';
+import { deck, deckReport } from './deck.ts';
 import { firstVisitReport, firstVisits } from './first-visit.ts';
 import { CARDS, game, gameReports } from './game.ts';
 import { lighthouse, lighthouseReport } from './lighthouse.ts';
@@ -31,6 +33,7 @@ const SECTIONS = [
   'memory',
   'tablas',
   'first-visit',
+  'deck',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const ALIASES: Record<string, Section> = {
@@ -43,6 +46,7 @@ const ALIASES: Record<string, Section> = {
   heap: 'memory',
   print: 'tablas',
   offline: 'first-visit',
+  personalize: 'deck',
 };
 
 /** The blocks of RESULTS.md, in order: the game run fills three of them. */
@@ -56,6 +60,7 @@ const BLOCKS = [
   ['memory', '7. Memory over whole games'],
   ['tablas', '8. Printed tablas'],
   ['firstvisit', '9. First visit to offline-ready'],
+  ['deck', '10. The deck screen over 20,000 stored names'],
 ] as const;
 type Block = (typeof BLOCKS)[number][0];
 
@@ -88,7 +93,9 @@ if (runsOption !== undefined && !(Number.isInteger(runsOption) && runsOption > 0
 }
 const runs = (section: Section) =>
   runsOption ??
-  { size: 1, startup: 9, lighthouse: 5, game: 3, memory: 3, tablas: 3, 'first-visit': 3 }[section];
+  { size: 1, startup: 9, lighthouse: 5, game: 3, memory: 3, tablas: 3, 'first-visit': 3, deck: 5 }[
+    section
+  ];
 const cards = values.cards ? Number(values.cards) : smoke ? 5 : CARDS;
 const games = values.games ? Number(values.games) : smoke ? 2 : 5;
 const out =
@@ -176,8 +183,10 @@ async function main(): Promise<void> {
         blocks.memory = memoryReport(await memory(session, n, games));
       } else if (section === 'first-visit') {
         blocks.firstvisit = firstVisitReport(await firstVisits(server, copy, n, log));
-      } else {
+      } else if (section === 'tablas') {
         blocks.tablas = tablasReport(await tablas(session, n));
+      } else {
+        blocks.deck = deckReport(await deck(session, n));
       }
     }
     const cpu = cpus()[0]?.model?.trim() ?? 'unknown CPU';

@@ -29,6 +29,48 @@ describe('the deck written as the user records', () => {
     }
   });
 
+  it('reads the deck once a late open of the store completes, and writes nothing before', async () => {
+    // No service worker: on a first visit it holds the page's requests while it caches the assets.
+    const context = await app.browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    try {
+      const first = await openDeck(context);
+      await recordTake(first, 'El gallo');
+      await until(async () => (await recorded(first)).length === 1, 'the first write');
+      await first.close();
+      // The store's open answers after 4 s, well past the 1.5 s start-up waits for it.
+      await context.addInitScript(`{ const open = indexedDB.open.bind(indexedDB);
+        indexedDB.open = (...args) => { const late = {};
+          setTimeout(() => { const r = open(...args);
+            for (const e of ['onsuccess', 'onerror', 'onupgradeneeded', 'onblocked'])
+              r[e] = (ev) => { late.result = r.result; late.error = r.error; late[e]?.(ev); }; }, 4000);
+          return late; }; }`);
+      const { page } = await withErrors(context);
+      const opening = Date.now();
+      await page.goto(app.url + '/tabs/settings/personalize-cards', { waitUntil: 'commit' });
+      const diablito = page.getByRole('button', { name: 'El diablito' });
+      await diablito.waitFor();
+      assert.ok(Date.now() - opening < 3500, 'the grid shows before the open completes');
+      assert.equal(await page.locator('button.card.recorded').count(), 0);
+      // Touched and left before the deck is read: nothing of the catalogue may be written.
+      await diablito.click();
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => dispatchEvent(new PageTransitionEvent('pagehide')));
+      await until(
+        async () => (await page.locator('button.card.recorded').count()) === 1,
+        'the stored recording shown once the open completes',
+      );
+      assert.deepEqual(await recorded(page), [1]);
+      await diablito.click();
+      await page.locator('.sheet').getByText('El diablito', { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('.sheet').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      assert.deepEqual(await recorded(page), [1]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps both tabs’ recordings when two tabs record in turn', async () => {
     const context = await app.browser.newContext(PHONE);
     try {

@@ -6,6 +6,8 @@ export abstract class FileStore {
   abstract read(name: string): Promise<string>;
   /** Completes once `name` holds `base64`; rejects when it cannot be written. */
   abstract write(name: string, base64: string): Promise<void>;
+  /** Loads what a first read or write needs, so that a write just before the app closes is not held up. Never fails. */
+  abstract prepare(): void;
 }
 
 export class CapacitorFileStore implements FileStore {
@@ -17,5 +19,10 @@ export class CapacitorFileStore implements FileStore {
 
   async write(name: string, base64: string): Promise<void> {
     await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Data });
+  }
+
+  prepare(): void {
+    // Any call loads the plugin's web code, fetched on first use; this one changes nothing and asks nothing.
+    Filesystem.checkPermissions().catch(() => undefined);
   }
 }

@@ -10,7 +10,6 @@ type Answer<T> = () => Promise<T>;
 
 function setup(
   options: {
-    web?: Answer<MediaStream>;
     permission?: Answer<{ value: boolean }>;
     start?: Answer<{ value: boolean }>;
     stop?: Answer<{ value: { recordDataBase64?: string; msDuration: number; mimeType: string } }>;
@@ -39,42 +38,27 @@ function setup(
         })),
     ),
   };
+  // Every listener ever handed over is told, so that a stale one shows.
+  const listeners: (() => void)[] = [];
   const deps: RecorderDeps = {
     plugin,
-    getUserMedia: options.web && log('getUserMedia', options.web),
+    onLost: (listener) => listeners.push(listener),
     now: () => Date.now(),
   };
-  return { recorder: new CapacitorRecorder(deps), calls };
-}
-
-function stream() {
-  const tracks = [{ stop: vi.fn() }, { stop: vi.fn() }];
-  return { tracks, stream: { getTracks: () => tracks } as unknown as MediaStream };
+  const loseMicrophone = () => listeners.forEach((listener) => listener());
+  return { recorder: new CapacitorRecorder(deps), calls, loseMicrophone };
 }
 
 describe('CapacitorRecorder', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('asks the browser itself on the web and closes every track it was given', async () => {
-    const { tracks, stream: granted } = stream();
-    const { recorder, calls } = setup({ web: async () => granted });
-    expect(await recorder.requestPermission()).toBe(true);
-    expect(calls).toEqual(['getUserMedia']);
-    expect(tracks.map((track) => track.stop.mock.calls.length)).toEqual([1, 1]);
-  });
-
   it.each([
-    {
-      name: 'the web refuses',
-      web: () => Promise.reject(new DOMException('denied')),
-      granted: false,
-    },
     { name: 'the phone grants', permission: async () => ({ value: true }), granted: true },
     { name: 'the phone refuses', permission: async () => ({ value: false }), granted: false },
     { name: 'the phone fails', permission: () => Promise.reject(new Error('no')), granted: false },
-  ])('answers $granted when $name', async ({ web, permission, granted }) => {
-    const { recorder } = setup({ web, permission });
+  ])('answers $granted when $name', async ({ permission, granted }) => {
+    const { recorder } = setup({ permission });
     expect(await recorder.requestPermission()).toBe(granted);
   });
 
@@ -179,6 +163,43 @@ describe('CapacitorRecorder', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([await first, await second]).toEqual([{ base64: 'GkXfo59C', msDuration: 2512.5 }, null]);
     expect(calls).toEqual(['start', 'stop']);
+  });
+
+  describe('a microphone that goes away', () => {
+    const noLength = async () => ({
+      value: { recordDataBase64: 'AAAA', msDuration: 0, mimeType: 'audio/webm' },
+    });
+
+    it('is told to the recording under way, which keeps its length up to the loss', async () => {
+      const { recorder, loseMicrophone } = setup({ stop: noLength });
+      const lost = vi.fn();
+      await recorder.start(lost);
+      await vi.advanceTimersByTimeAsync(1200);
+      loseMicrophone();
+      await vi.advanceTimersByTimeAsync(2000);
+      const stopped = recorder.stop();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([lost.mock.calls.length, await stopped]).toEqual([
+        1,
+        { base64: 'AAAA', msDuration: 1200 },
+      ]);
+    });
+
+    it.each([
+      { name: 'an earlier recording', stopFirst: true },
+      { name: 'a recording already stopped', stopFirst: false },
+    ])('is not told to $name', async ({ stopFirst }) => {
+      const { recorder, loseMicrophone } = setup();
+      const first = vi.fn();
+      await recorder.start(first);
+      await vi.advanceTimersByTimeAsync(500);
+      void recorder.stop();
+      await vi.advanceTimersByTimeAsync(0);
+      const second = vi.fn();
+      if (stopFirst) await recorder.start(second);
+      loseMicrophone();
+      expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, stopFirst ? 1 : 0]);
+    });
   });
 
   it.each([

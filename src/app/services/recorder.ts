@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { VoiceRecorder, type VoiceRecorderPlugin } from 'capacitor-voice-recorder';
+import { WebVoiceRecorder } from './web-voice-recorder';
 
 /** A finished recording. */
 export interface Recording {
@@ -14,10 +15,17 @@ export interface Recording {
 /** The microphone recorder. One recording at a time. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorRecorder() })
 export abstract class Recorder {
-  /** Asks for the microphone, every time it is called. Completes with whether it was granted; never rejects. */
+  /**
+   * Asks for the microphone, every time it is called. Completes with whether it was granted; a
+   * missing microphone counts as refused. Never rejects.
+   */
   abstract requestPermission(): Promise<boolean>;
-  /** Starts a recording; rejects when the recorder cannot start. */
-  abstract start(): Promise<void>;
+  /**
+   * Starts a recording; rejects when the recorder cannot start. `lost` is called, once, when the
+   * microphone goes away during the recording: it has then ended, and {@link stop} hands over what
+   * was recorded, or null when that does not decode.
+   */
+  abstract start(lost?: () => void): Promise<void>;
   /** Pauses the recording under way; completes also when there is none. Never rejects. */
   abstract pause(): Promise<void>;
   /**
@@ -39,8 +47,8 @@ export type VoiceRecorderCalls = Pick<
 
 export interface RecorderDeps {
   plugin: VoiceRecorderCalls;
-  /** The browser's microphone request; absent on native platforms, where the plugin asks. */
-  getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+  /** Hands over the one listener told when a recording ends by itself; absent where none can. */
+  onLost?: (listener: () => void) => void;
   now: () => number;
 }
 
@@ -50,36 +58,38 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class CapacitorRecorder implements Recorder {
   /** Completes with the time at which the current recording started, or null if it failed to. */
   private started: Promise<number | null> | null = null;
-  private pausedAt: number | undefined;
+  /** When the current recording stopped taking sound: paused, or its microphone gone. */
+  private endedAt: number | undefined;
 
   constructor(private readonly deps: RecorderDeps = defaultDeps()) {}
 
   async requestPermission(): Promise<boolean> {
-    const { getUserMedia, plugin } = this.deps;
     try {
-      if (!getUserMedia) return (await plugin.requestAudioRecordingPermission()).value === true;
-      // The plugin's own request on the web leaves the microphone open.
-      const stream = await getUserMedia({ audio: true });
-      stream.getTracks().forEach((track) => track.stop());
-      return true;
+      return (await this.deps.plugin.requestAudioRecordingPermission()).value === true;
     } catch {
       return false;
     }
   }
 
-  async start(): Promise<void> {
+  async start(lost?: () => void): Promise<void> {
     const run = Promise.resolve()
       .then(() => this.deps.plugin.startRecording())
       .then(() => this.deps.now());
-    this.started = run.catch(() => null);
-    this.pausedAt = undefined;
+    const started = run.catch(() => null);
+    this.started = started;
+    this.endedAt = undefined;
+    this.deps.onLost?.(() => {
+      if (this.started !== started) return;
+      this.endedAt ??= this.deps.now();
+      lost?.();
+    });
     await run;
   }
 
   async pause(): Promise<void> {
     try {
       await this.deps.plugin.pauseRecording();
-      this.pausedAt ??= this.deps.now();
+      this.endedAt ??= this.deps.now();
     } catch {
       // Nothing under way to pause.
     }
@@ -93,7 +103,7 @@ export class CapacitorRecorder implements Recorder {
     const early = at + MIN_RECORDING_MS - this.deps.now();
     if (early > 0) await delay(early);
     // A length the plugin cannot tell (WebM in some browsers reads as Infinity) is timed here.
-    const timed = (this.pausedAt ?? this.deps.now()) - at;
+    const timed = (this.endedAt ?? this.deps.now()) - at;
     const answer = Promise.resolve()
       .then(() => this.deps.plugin.stopRecording())
       .then(({ value }) => toRecording(value?.recordDataBase64, value?.msDuration, timed))
@@ -117,12 +127,8 @@ function toRecording(base64: unknown, msDuration: unknown, timed: number): Recor
 }
 
 function defaultDeps(): RecorderDeps {
-  const native = Capacitor.isNativePlatform();
-  return {
-    plugin: VoiceRecorder,
-    getUserMedia: native
-      ? undefined
-      : (constraints) => navigator.mediaDevices.getUserMedia(constraints),
-    now: () => Date.now(),
-  };
+  const now = () => Date.now();
+  if (Capacitor.isNativePlatform()) return { plugin: VoiceRecorder, now };
+  const web = new WebVoiceRecorder();
+  return { plugin: web, onLost: (listener) => (web.onLost = listener), now };
 }

@@ -78,6 +78,10 @@ export class FakeFileStore implements FileStore {
     if (this.failWrites) throw new Error(`cannot write ${name}`);
     this.files.set(name, base64);
   }
+
+  prepare(): void {
+    // Nothing to load.
+  }
 }
 
 export class FakeDeviceInfo implements DeviceInfo {
@@ -175,19 +179,27 @@ export class FakeRecorder implements Recorder {
     base64: 'GkXfo59ChoEBQveBAULygQRC84EIQoKEd2VibQ==',
     msDuration: 3250,
   };
-  /** Whether a recording is under way or paused, as the recorder itself sees it. */
+  /** Whether a recording is under way or paused, as the recorder itself sees it: the microphone is live. */
   running = false;
+  private lost: (() => void) | undefined;
 
   requestPermission(): Promise<boolean> {
     return this.answer('requestPermission', () => this.granted);
   }
 
-  start(): Promise<void> {
+  start(lost?: () => void): Promise<void> {
     const fails = this.failStart;
     return this.answer('start', () => {
       if (fails) throw new Error('cannot start');
       this.running = true;
+      this.lost = lost;
     });
+  }
+
+  /** The microphone goes away: the recording under way ends, and its stop yields `result`. */
+  loseMicrophone(): void {
+    if (!this.running) return;
+    this.lost?.();
   }
 
   pause(): Promise<void> {
@@ -197,6 +209,7 @@ export class FakeRecorder implements Recorder {
   stop(): Promise<Recording | null> {
     const result = this.running ? this.result : null;
     this.running = false;
+    this.lost = undefined;
     return this.answer('stop', () => result);
   }
 

@@ -50,7 +50,13 @@ const label = (element: Element) =>
   element.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
 
 /** The sheet's texts as a person reads them: label, time, button. */
-function sheet(): { label?: string; time?: string; button?: string | null; trash: boolean } {
+function sheet(): {
+  label?: string;
+  time?: string;
+  button?: string | null;
+  trash: boolean;
+  notice?: string;
+} {
   const found = document.querySelector('.sheet');
   return {
     label: found?.querySelector('.label')?.textContent ?? undefined,
@@ -59,6 +65,7 @@ function sheet(): { label?: string; time?: string; button?: string | null; trash
     trash: [...(found?.querySelectorAll('ion-button') ?? [])].some(
       (button) => label(button) === 'Borrar grabación',
     ),
+    notice: found?.querySelector('[role="alert"]')?.textContent ?? undefined,
   };
 }
 
@@ -199,7 +206,7 @@ describe('PersonalizeCardsPage', () => {
     expect((screen.storage.values.get('CUSTOM_BARAJA') as Card[])[4].customUserAudio).toBeTruthy();
   });
 
-  it('counts 0:00 to 0:05, pauses one second later and saves the stop as the card’s file', async () => {
+  it('counts 0:00 to 0:05, stops the recorder one second later and saves the held take as the card’s file', async () => {
     const screen = await open();
     await tap(screen, 1);
     expect(sheet()).toEqual({ label: 'El gallo', time: '0:00', button: 'Grabar', trash: false });
@@ -213,14 +220,17 @@ describe('PersonalizeCardsPage', () => {
     expect(shown).toEqual(['0:01', '0:02', '0:03', '0:04', '0:05']);
     expect(screen.recorder.calls).toEqual(['requestPermission', 'start']);
     await tick(1000);
-    expect(screen.recorder.calls).toEqual(['requestPermission', 'start', 'pause']);
+    expect([screen.recorder.calls, screen.recorder.running]).toEqual([
+      ['requestPermission', 'start', 'stop'],
+      false,
+    ]);
     await tick(5000);
     expect(sheet()).toMatchObject({ time: '0:05', button: 'Detener' });
-    expect(screen.recorder.calls.filter((call) => call === 'pause')).toHaveLength(1);
+    expect([marked(screen), screen.files.files.size]).toEqual([[], 0]);
 
     await press('Detener');
     const name = `gallo_${Date.now()}.wav`;
-    expect(screen.recorder.calls.slice(3)).toEqual(['requestPermission', 'stop']);
+    expect(screen.recorder.calls).toHaveLength(3);
     expect(screen.page.cardDeck()[0].customUserAudio).toEqual({
       userAudioPath: name,
       duration: '0:03',
@@ -306,6 +316,50 @@ describe('PersonalizeCardsPage', () => {
     expect(sheet()).toMatchObject({ time: '0:00', button: 'Grabar' });
   });
 
+  it('says that recording needs the microphone when it is refused or missing', async () => {
+    const screen = await open();
+    screen.recorder.granted = false;
+    await tap(screen, 1);
+    await press('Grabar');
+    expect(sheet()).toMatchObject({
+      time: '0:00',
+      button: 'Grabar',
+      notice: 'Para grabar hace falta el micrófono: permítelo en los ajustes.',
+    });
+    screen.recorder.granted = true;
+    await press('Grabar');
+    expect(sheet()).toMatchObject({ button: 'Detener', notice: undefined });
+  });
+
+  it.each([
+    {
+      name: 'holds what was recorded at its time, and "Detener" saves it',
+      result: undefined,
+      held: { time: '0:02', button: 'Detener', notice: undefined },
+      after: { time: '0:03', button: ' Reproducir ', notice: undefined },
+      saved: [1],
+    },
+    {
+      name: 'says "No se pudo grabar" when nothing of it can be kept',
+      result: null,
+      held: { time: '0:00', button: 'Grabar', notice: 'No se pudo grabar' },
+      after: { time: '0:00', button: 'Detener', notice: undefined },
+      saved: [],
+    },
+  ])('a microphone lost mid-take $name', async ({ result, held, after, saved }) => {
+    const screen = await open();
+    if (result !== undefined) screen.recorder.result = result;
+    await tap(screen, 1);
+    await press('Grabar');
+    await tick(2000);
+    screen.recorder.loseMicrophone();
+    await tick(3000);
+    expect(sheet()).toMatchObject(held);
+    await press(held.button);
+    expect(sheet()).toMatchObject(after);
+    expect(marked(screen)).toEqual(saved);
+  });
+
   it('shows "Detener" when the recorder fails to start, and pressing it stops the recorder', async () => {
     const screen = await open();
     screen.recorder.failStart = true;
@@ -320,7 +374,7 @@ describe('PersonalizeCardsPage', () => {
 
   it.each([
     { name: 'counting', seconds: 3 },
-    { name: 'paused at the limit', seconds: 8 },
+    { name: 'held at the limit', seconds: 8 },
   ])('closing while $name stops the recorder and saves nothing', async ({ seconds }) => {
     const screen = await open();
     await tap(screen, 1);

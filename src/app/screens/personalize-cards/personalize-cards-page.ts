@@ -24,7 +24,12 @@ import { LocalStorageService } from '../../services/local-storage-service';
 import { Recorder } from '../../services/recorder';
 import { StatusBarColor } from '../../services/status-bar-color';
 import { UtilitiesService } from '../../services/utilities-service';
-import { RecordingSession, formatSeconds } from './recording-session';
+import { Notice, RecordingSession, formatSeconds } from './recording-session';
+
+const NOTICES: Record<Notice, string> = {
+  microphone: 'Para grabar hace falta el micrófono: permítelo en los ajustes.',
+  failed: 'No se pudo grabar',
+};
 
 /** Record, play back and remove a user's own announcement of each card. */
 @Component({
@@ -62,9 +67,14 @@ export class PersonalizeCardsPage {
   readonly cardDeck = this.session.deck;
   readonly cardSelected = this.session.card;
   readonly isModalOpen = computed(() => this.session.state().kind !== 'closed');
+  /** A take is under way, or held at its end until "Detener" keeps it. */
   readonly isRecording = computed(() => {
     const { kind } = this.session.state();
-    return kind === 'starting' || kind === 'recording';
+    return kind === 'starting' || kind === 'recording' || kind === 'held';
+  });
+  protected readonly notice = computed(() => {
+    const state = this.session.state();
+    return state.kind === 'open' && state.notice ? NOTICES[state.notice] : undefined;
   });
   readonly durationDisplay = computed(() =>
     this.formatDurationInSeconds(Math.max(0, this.duration)),
@@ -82,10 +92,10 @@ export class PersonalizeCardsPage {
     inject(DestroyRef).onDestroy(() => this.dismissModal());
   }
 
-  /** Seconds counted in the take under way, -1 when none is counting. */
+  /** Seconds counted in the take under way or held, -1 when there is none. */
   get duration(): number {
     const state = this.session.state();
-    return state.kind === 'recording' ? state.seconds : -1;
+    return state.kind === 'recording' || state.kind === 'held' ? state.seconds : -1;
   }
 
   imageClicked(card: Card): void {

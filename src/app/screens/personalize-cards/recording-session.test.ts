@@ -21,8 +21,9 @@ type Harness = Awaited<ReturnType<typeof begin>>;
 function where(session: RecordingSession): string {
   const state = session.state();
   if (state.kind === 'closed') return 'closed';
-  const seconds = state.kind === 'recording' ? ` ${state.seconds}s` : '';
-  return `${state.kind} ${state.sheet.card}${seconds}`;
+  const seconds = state.kind === 'recording' || state.kind === 'held' ? ` ${state.seconds}s` : '';
+  const notice = state.kind === 'open' && state.notice ? ` (${state.notice})` : '';
+  return `${state.kind} ${state.sheet.card}${seconds}${notice}`;
 }
 
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -94,6 +95,37 @@ describe('the deck', () => {
     expect(session.deckState()).toBe('read-only');
   });
 
+  it('writes nothing while the stored deck is still being read, and then keeps what it read', async () => {
+    const stored = copyCatalogue();
+    stored[4].customUserAudio = { userAudioPath: 'paraguas_1.wav', duration: '0:04' };
+    const storage = new FakeLocalStorageService();
+    storage.values.set('CUSTOM_BARAJA', stored);
+    // A store whose open answers late: every read waits for it.
+    let opened: () => void = () => undefined;
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    const read = storage.getValueForKey.bind(storage);
+    storage.getValueForKey = async (key) => {
+      await open;
+      return read(key);
+    };
+    const session = new RecordingSession({
+      storage,
+      files: new FakeFileStore(),
+      recorder: new FakeRecorder(),
+    });
+    const reading = session.readDeck();
+    session.open(1);
+    session.close();
+    await session.save();
+    expect(storage.writes).toEqual([]);
+    opened();
+    await reading;
+    session.open(1);
+    session.close();
+    await wait(0);
+    expect(storage.writes.map(([, deck]) => deck)).toEqual([stored]);
+  });
+
   it('opens no sheet until it has been read', async () => {
     const session = new RecordingSession({
       storage: new FakeLocalStorageService(),
@@ -110,7 +142,7 @@ describe('the deck', () => {
 });
 
 describe('a take', () => {
-  it('goes open, starting, recording 0 to 5 s, paused, stopping, open with a new card in a new deck', async () => {
+  it('goes open, starting, recording 0 to 5 s, held with the microphone let go, open with a new card in a new deck', async () => {
     const harness = await begin();
     const { session, recorder } = harness;
     recorder.latency.start = 200;
@@ -121,24 +153,25 @@ describe('a take', () => {
     await wait(100);
     seen.push(where(session));
     await wait(100);
-    for (let second = 0; second <= 6; second += 1) {
+    for (let second = 0; second <= 7; second += 1) {
       seen.push(where(session));
       await wait(1000);
     }
+    expect(recorder.running).toBe(false);
     const before = session.deck();
     void session.press();
-    await wait(100);
-    seen.push(where(session));
-    await wait(100);
+    await wait(0);
     seen.push(where(session));
     expect(seen).toEqual([
       'open 1',
       'starting 1',
-      ...[0, 1, 2, 3, 4, 5, 5].map((seconds) => `recording 1 ${seconds}s`),
-      'stopping 1',
+      ...[0, 1, 2, 3, 4, 5].map((seconds) => `recording 1 ${seconds}s`),
+      'held 1 5s',
+      'held 1 5s',
       'open 1',
     ]);
-    expect(recorder.calls.filter((call) => call === 'pause')).toHaveLength(1);
+    // Stopped once, at the limit: "Detener" keeps the held take without the microphone.
+    expect(recorder.calls).toEqual(['requestPermission', 'start', 'stop']);
     expect(before).toEqual(copyCatalogue());
     expect(session.deck()[0]).not.toBe(before[0]);
     expect(
@@ -166,16 +199,20 @@ describe('a take', () => {
     expect(session.card()).toBe(session.deck()[0]);
   });
 
-  it('counts again from 0:00 after a reset, pausing six seconds later', async () => {
+  it('counts again from 0:00 after a reset, stopping the recorder six seconds later', async () => {
     const harness = await begin();
     const { session, recorder } = harness;
     await recording(harness, 1, 3);
     session.resetCount();
     expect(where(session)).toBe('recording 1 0s');
     await wait(5000);
-    expect([where(session), recorder.calls.includes('pause')]).toEqual(['recording 1 5s', false]);
+    expect([where(session), recorder.running]).toEqual(['recording 1 5s', true]);
     await wait(1000);
-    expect(recorder.calls.at(-1)).toBe('pause');
+    expect([where(session), recorder.running, recorder.calls.at(-1)]).toEqual([
+      'held 1 5s',
+      false,
+      'stop',
+    ]);
   });
 
   it('leaves no timer once closed while counting', async () => {
@@ -188,6 +225,83 @@ describe('a take', () => {
       false,
       0,
     ]);
+  });
+});
+
+describe('the microphone', () => {
+  it.each([
+    {
+      name: 'what was recorded is held, and "Detener" keeps it without asking for a microphone',
+      result: undefined,
+      held: 'held 1 2s',
+      pressed: 'open 1',
+      asked: 1,
+      kept: 1,
+    },
+    {
+      name: 'a take that does not decode is dropped, saying so, and the button records anew',
+      result: null,
+      held: 'open 1 (failed)',
+      pressed: 'recording 1 0s',
+      asked: 2,
+      kept: 0,
+    },
+  ])('lost mid-take stops it at once: $name', async ({ result, held, pressed, asked, kept }) => {
+    const harness = await begin();
+    const { session, recorder } = harness;
+    if (result !== undefined) recorder.result = result;
+    recorder.latency.stop = 50;
+    await recording(harness, 1, 2.5);
+    recorder.loseMicrophone();
+    await wait(3000);
+    expect([where(session), recorder.running]).toEqual([held, false]);
+    void session.press();
+    await wait(0);
+    expect(where(session)).toBe(pressed);
+    expect(recorder.calls.filter((call) => call === 'requestPermission')).toHaveLength(asked);
+    expect(session.deck().filter((card) => card.customUserAudio)).toHaveLength(kept);
+    expect(harness.files.files.size).toBe(kept);
+  });
+
+  it('lost, then the sheet closed, keeps nothing', async () => {
+    const harness = await begin();
+    await recording(harness, 1, 2);
+    harness.recorder.loseMicrophone();
+    harness.session.close();
+    await wait(100);
+    expect([harness.files.files.size, harness.storage.values.get('CUSTOM_BARAJA')]).toEqual([
+      0,
+      copyCatalogue(),
+    ]);
+  });
+
+  it('says that it is needed when refused, until the next press or card', async () => {
+    const { session, recorder } = await begin();
+    recorder.granted = false;
+    session.open(1);
+    await session.press();
+    const refused = where(session);
+    recorder.granted = true;
+    void session.press();
+    await wait(0);
+    const granted = where(session);
+    recorder.granted = false;
+    session.open(2);
+    await session.press();
+    session.open(3);
+    expect([refused, granted, where(session)]).toEqual([
+      'open 1 (microphone)',
+      'recording 1 0s',
+      'open 3',
+    ]);
+  });
+
+  it('refused on "Detener" leaves the take recording, with nothing to say', async () => {
+    const harness = await begin();
+    await recording(harness, 1, 2);
+    harness.recorder.granted = false;
+    await harness.session.press();
+    expect([where(harness.session), harness.recorder.running]).toEqual(['recording 1 2s', true]);
   });
 });
 

@@ -4,15 +4,18 @@ import { copyCatalogue } from '../../core/catalogue';
 import { readStoredDeck } from '../../core/stored-deck';
 import { FileStore } from '../../services/file-store';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
-import { Recorder } from '../../services/recorder';
+import { Recorder, Recording } from '../../services/recorder';
 
-/** Seconds shown before the recorder is paused, one second later. */
+/** Seconds shown before the recorder is stopped, one second later. */
 const LIMIT_SECONDS = 5;
 
 /** One opening of the sheet on one card; closing it or moving to another card ends it. */
 export interface Sheet {
   readonly card: number;
 }
+
+/** Why the sheet shows a line of its own: the microphone refused or missing, or a take lost. */
+export type Notice = 'microphone' | 'failed';
 
 /**
  * Where the sheet and its take stand. Every change is a new object, so an answer that arrives late
@@ -21,11 +24,22 @@ export interface Sheet {
 export type SheetState =
   | { readonly kind: 'closed' }
   /** Showing the card; a recording can be started, or played if the card has one. */
-  | { readonly kind: 'open'; readonly sheet: Sheet }
+  | { readonly kind: 'open'; readonly sheet: Sheet; readonly notice?: Notice }
   /** The recorder has been asked to start; when it refused, the take stays here until stopped. */
   | { readonly kind: 'starting'; readonly sheet: Sheet }
-  /** `seconds` as shown, 0 to {@link LIMIT_SECONDS}; the recorder is paused after the last. */
+  /** `seconds` as shown, 0 to {@link LIMIT_SECONDS}; the recorder is stopped after the last. */
   | { readonly kind: 'recording'; readonly sheet: Sheet; readonly seconds: number }
+  /**
+   * The take ended at the limit, or when its microphone went away (`lost`): the recorder is stopped
+   * and the microphone free, and `take` waits for "Detener" to keep it; closing drops it.
+   */
+  | {
+      readonly kind: 'held';
+      readonly sheet: Sheet;
+      readonly seconds: number;
+      readonly take: Promise<Recording | null>;
+      readonly lost: boolean;
+    }
   /** The recorder has been asked to stop; a new take may begin before it answers. */
   | { readonly kind: 'stopping'; readonly sheet: Sheet };
 
@@ -118,6 +132,8 @@ export class RecordingSession {
 
   /** Reads the stored deck; until it has been read, a tap would edit a deck about to be replaced. */
   async readDeck(): Promise<void> {
+    // Before any take: a take kept just before the app closes must not wait for the store to load.
+    this.files.prepare();
     try {
       const stored = readStoredDeck(await this.storage.getValueForKey(StorageKey.CUSTOM_BARAJA));
       if (stored) this.writableDeck.set(stored.deck);
@@ -137,15 +153,20 @@ export class RecordingSession {
     this.enter({ kind: 'open', sheet: { card: number } });
   }
 
-  /** The record button: asks for the microphone, then does what the button said when pressed. */
+  /**
+   * The record button: asks for the microphone, then does what the button said when pressed. A
+   * held take needs no microphone to be kept, and may have lost it.
+   */
   async press(): Promise<void> {
     const state = this.state();
     if (state.kind === 'closed') return;
+    if (state.kind === 'held') return this.stop();
     // A second tap of "Detener" must not start anew.
     const stopping = state.kind === 'starting' || state.kind === 'recording';
     const granted = await this.recorder.requestPermission();
-    if (!granted || sheetOf(this.state()) !== state.sheet) return;
-    await (stopping ? this.stop() : this.start());
+    if (sheetOf(this.state()) !== state.sheet) return;
+    if (granted) await (stopping ? this.stop() : this.start());
+    else if (!stopping && this.state() === state) this.tell(state.sheet, 'microphone');
   }
 
   async start(): Promise<void> {
@@ -155,7 +176,7 @@ export class RecordingSession {
     this.enter(starting);
     this.latestStart = starting;
     try {
-      await this.recorder.start();
+      await this.recorder.start(() => this.lose(starting));
     } catch {
       // The take stays starting: "Detener" is the way out.
       return;
@@ -169,25 +190,29 @@ export class RecordingSession {
     this.count({ kind: 'recording', sheet: state.sheet, seconds: 0 });
   }
 
-  /** The next second of the take under way, or the pause at the limit. */
+  /** The next second of the take under way, or the end of it at the limit. */
   countSecond(): void {
     const state = this.state();
     if (state.kind !== 'recording') return;
-    if (state.seconds >= LIMIT_SECONDS) void this.recorder.pause();
+    if (state.seconds >= LIMIT_SECONDS) this.hold(state, false);
     else this.count({ ...state, seconds: state.seconds + 1 });
   }
 
   /** Ends the take under way and, if nothing has happened since, keeps it as the card's recording. */
   async stop(): Promise<void> {
     const state = this.state();
-    if (state.kind !== 'starting' && state.kind !== 'recording') return;
+    if (state.kind !== 'starting' && state.kind !== 'recording' && state.kind !== 'held') return;
     const stopping: SheetState = { kind: 'stopping', sheet: state.sheet };
     this.enter(stopping);
-    const recording = await this.recorder.stop();
+    const recording = await (state.kind === 'held' ? state.take : this.recorder.stop());
     if (this.state() !== stopping) return;
-    this.enter({ kind: 'open', sheet: state.sheet });
     const card = this.card();
-    if (!recording?.base64 || !card) return;
+    if (!recording?.base64 || !card) {
+      if (state.kind === 'held' && state.lost) this.tell(state.sheet, 'failed');
+      else this.enter({ kind: 'open', sheet: state.sheet });
+      return;
+    }
+    this.enter({ kind: 'open', sheet: state.sheet });
     const name = `${card.localName}_${this.clock.now()}.wav`;
     this.setRecording(card.number, {
       userAudioPath: name,
@@ -253,6 +278,33 @@ export class RecordingSession {
         sameRecording(card, shown[i]) ? shown[i] : card,
       ),
     );
+  }
+
+  /** Stops the recorder at once, so that the microphone is not kept, and holds the take. */
+  private hold(state: SheetState & { kind: 'recording' }, lost: boolean): void {
+    const held: SheetState = {
+      kind: 'held',
+      sheet: state.sheet,
+      seconds: state.seconds,
+      take: this.recorder.stop(),
+      lost,
+    };
+    this.enter(held);
+    if (!lost) return;
+    void held.take.then((recording) => {
+      if (!recording?.base64 && this.state() === held) this.tell(held.sheet, 'failed');
+    });
+  }
+
+  /** The microphone of the take begun in `starting` went away. */
+  private lose(starting: SheetState): void {
+    const state = this.state();
+    if (this.latestStart !== starting || state.kind !== 'recording') return;
+    this.hold(state, true);
+  }
+
+  private tell(sheet: Sheet, notice: Notice): void {
+    this.enter({ kind: 'open', sheet, notice });
   }
 
   private enter(state: SheetState): void {
