@@ -7,12 +7,34 @@ function fakeWindow(options: { status?: number; decodeFails?: boolean; noAudio?:
   const fetched: string[] = [];
   const resumes: string[] = [];
   const session = { type: 'auto' };
+  const contexts: {
+    state: string;
+    inTap: boolean;
+    interrupt(tapOnly?: boolean): void;
+  }[] = [];
   class FakeContext {
     state = 'suspended';
     destination = {};
+    readonly listeners: (() => void)[] = [];
+    constructor() {
+      contexts.push(this);
+    }
+    addEventListener(_: 'statechange', listener: () => void) {
+      this.listeners.push(listener);
+    }
+    /** What a phone call does to the engine; `tapOnly`: it then resumes only in a tap. */
+    interrupt(tapOnly = false) {
+      this.state = 'suspended';
+      this.tapOnly = tapOnly;
+      for (const listener of this.listeners) listener();
+    }
+    tapOnly = false;
+    inTap = false;
     resume() {
       resumes.push(this.state);
+      if (this.tapOnly && !this.inTap) return new Promise<void>(() => undefined);
       this.state = 'running';
+      for (const listener of this.listeners) listener();
       return Promise.resolve();
     }
     async decodeAudioData(data: ArrayBuffer) {
@@ -46,6 +68,7 @@ function fakeWindow(options: { status?: number; decodeFails?: boolean; noAudio?:
   };
   return {
     win: win as unknown as Window & typeof globalThis,
+    contexts,
     started,
     sources,
     fetched,
@@ -74,6 +97,27 @@ describe('WebAudioPlayer', () => {
     player.unlock();
     expect(resumes).toEqual(['suspended']);
     expect(session.type).toBe('playback');
+  });
+
+  it('keeps its one engine and asks it back whenever it stops, silenced until a tap can', async () => {
+    const { win, contexts, resumes } = fakeWindow();
+    const player = new WebAudioPlayer(win);
+    player.unlock();
+    await Promise.resolve();
+    const [engine] = contexts;
+    expect([engine?.state, player.silenced()]).toEqual(['running', false]);
+    // Suspended by another app, and back of its own accord.
+    engine?.interrupt();
+    expect([engine?.state, player.silenced()]).toEqual(['running', false]);
+    // Suspended where only a tap may resume it.
+    engine?.interrupt(true);
+    expect([engine?.state, player.silenced()]).toEqual(['suspended', true]);
+    engine!.inTap = true;
+    player.unlock();
+    await Promise.resolve();
+    expect([engine?.state, player.silenced()]).toEqual(['running', false]);
+    expect(contexts).toHaveLength(1);
+    expect(resumes.length).toBeGreaterThanOrEqual(3);
   });
 
   it.each([

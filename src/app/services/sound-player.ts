@@ -1,5 +1,12 @@
+import { Signal, signal } from '@angular/core';
+
 /** Plays short sounds. */
 export abstract class SoundPlayer {
+  /**
+   * The sound engine is stopped (a phone call, another app's audio, or no tap yet) and only a tap
+   * can start it again; see {@link unlock}.
+   */
+  abstract readonly silenced: Signal<boolean>;
   /**
    * Lets later sounds play. Call it inside every tap that leads to a sound: strict autoplay
    * rules (iPhone browsers) refuse sounds started from timers unless the engine was resumed in a tap.
@@ -23,9 +30,14 @@ const PRELOADED_LIMIT = 3;
 
 type AudioContextCtor = new () => AudioContext;
 
-/** One Web Audio engine for the whole app; each play is a new buffer source left to finish. */
+/**
+ * One Web Audio engine for the whole app, resumed whenever it stops and never replaced; each play
+ * is a new buffer source left to finish.
+ */
 export class WebAudioPlayer implements SoundPlayer {
   private context: AudioContext | undefined;
+  private readonly stopped = signal(false);
+  readonly silenced = this.stopped.asReadonly();
   private readonly preloaded = new Map<string, Promise<AudioBuffer | null>>();
   private readonly kept = new Map<string, Promise<AudioBuffer | null>>();
 
@@ -33,7 +45,11 @@ export class WebAudioPlayer implements SoundPlayer {
 
   unlock(): void {
     const context = this.engine();
-    if (context && context.state !== 'running') context.resume().catch(() => undefined);
+    if (!context || context.state === 'running') return;
+    context.resume().then(
+      () => this.stopped.set(context.state !== 'running'),
+      () => undefined,
+    );
   }
 
   async play(src: string, ended?: () => void): Promise<boolean> {
@@ -102,6 +118,14 @@ export class WebAudioPlayer implements SoundPlayer {
     } catch {
       return undefined;
     }
-    return this.context;
+    const context = this.context;
+    // A phone call or another app's audio suspends the engine mid-game; it is asked back at once,
+    // and where that needs a tap it stays silenced until one comes.
+    context.addEventListener?.('statechange', () => {
+      this.stopped.set(context.state !== 'running');
+      if (context.state !== 'running') context.resume().catch(() => undefined);
+    });
+    this.stopped.set(context.state !== 'running');
+    return context;
   }
 }

@@ -17,11 +17,14 @@ import { StatusBarColor } from './status-bar-color';
 export class FakeSoundPlayer implements SoundPlayer {
   readonly played: string[] = [];
   unlocks = 0;
+  /** Set by a test as the engine stops; a tap's unlock starts it again. */
+  readonly silenced = signal(false);
   /** Sources that fail to load. */
   readonly broken = new Set<string>();
 
   unlock(): void {
     this.unlocks += 1;
+    this.silenced.set(false);
   }
 
   /** Sources whose loading has not finished: each plays once its promise settles. */

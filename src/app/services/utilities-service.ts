@@ -98,6 +98,14 @@ export class UtilitiesService implements AudioPort<Clip> {
     this.player.unlock();
   }
 
+  /** The sound engine was stopped (a phone call, another app's audio) and waits for a tap. */
+  readonly soundSilenced = this.player.silenced;
+
+  /** Any tap: the sound back, if it was stopped, and nothing else. */
+  wakeSound(): void {
+    if (this.soundSilenced()) this.player.unlock();
+  }
+
   /** Whether the rating prompt is up, so that a second tap can be ignored. */
   isRatingPromptOpen(): boolean {
     return this.rating.isShowing();

@@ -377,3 +377,37 @@ describe('Barajear', () => {
     expect(s.player.played).toHaveLength(2);
   });
 });
+
+describe('a sound engine stopped mid-game', () => {
+  const banner = (s: Setup) => {
+    s.fixture.detectChanges();
+    return s.el.querySelector('[role="status"]')?.textContent?.trim();
+  };
+
+  it('says so in the status line until any tap, which changes nothing in the game', async () => {
+    const s = await setup({ TIMER: '5' });
+    s.player.silenced.set(true);
+    // Not before a game: the first tap on "Empezar" starts the engine anyway.
+    expect(banner(s)).toBeUndefined();
+    s.player.silenced.set(false);
+    await start(s);
+    s.player.silenced.set(true);
+    expect(banner(s)).toBe('Toca para reactivar el sonido');
+    // The controls all still there, none covered.
+    expect(buttons(s)).toEqual(['Reiniciar', PAUSE, '¡Lotería!']);
+    const before = [s.game.currentCardIndex, s.game.gamePaused];
+    s.el.querySelector('.stack')?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(banner(s)).toBeUndefined();
+    expect([s.game.currentCardIndex, s.game.gamePaused]).toEqual(before);
+  });
+
+  it.each([PAUSE, RESUME])('is started again by %s', async (name) => {
+    const s = await setup({ TIMER: '5' });
+    await start(s);
+    if (name === RESUME) tap(s, PAUSE);
+    await tick();
+    const unlocks = s.player.unlocks;
+    tap(s, name);
+    expect(s.player.unlocks).toBe(unlocks + 1);
+  });
+});

@@ -30,7 +30,10 @@ import { LoteriaStoreReader } from './loteria-store-reader';
 import { RestartConfirm } from './restart-confirm';
 import { Timeouts } from './timeouts';
 
-/** The game: shuffle, start, the timed calling loop, the turning stack and the called cards. */
+/**
+ * The game: shuffle, start, the calling on a timer or by hand, the turning stack, the called cards,
+ * and a game under way kept across a reload.
+ */
 @Component({
   selector: 'app-tab1',
   imports: [IonContent, IonButton, IonIcon, BigScreenOutlet],
@@ -40,10 +43,11 @@ import { Timeouts } from './timeouts';
   host: {
     '(document:keydown)': 'keys.down($event)',
     '(document:keyup)': 'keys.up($event)',
+    '(document:pointerdown)': 'utilities.wakeSound()',
   },
 })
 export class LoteriaPage {
-  private readonly utilities = inject(UtilitiesService);
+  protected readonly utilities = inject(UtilitiesService);
   private readonly analytics = inject(AnalyticsService);
   private readonly keepAwake = inject(KeepAwake);
   private readonly changes = inject(ChangeDetectorRef);
@@ -53,6 +57,7 @@ export class LoteriaPage {
   protected readonly needPaddingTop = signal(false);
   protected readonly playingStartAudio = signal(false);
   protected readonly backCard = BACK_CARD;
+  protected readonly introPhrase = START_GAME_PHRASE;
 
   private readonly timeouts = new Timeouts();
   private readonly stored = new LoteriaStoreReader(inject(LocalStorageService), this.loteriaGame);
@@ -122,10 +127,6 @@ export class LoteriaPage {
     return this.loteriaGame.baraja.length > this.loteriaGame.cardsShown.length;
   }
 
-  protected get introPhrase(): string {
-    return this.funnyMode ? START_GAME_PHRASE.funny : START_GAME_PHRASE.regular;
-  }
-
   shuffleBaraja(): void {
     this.analytics.logEvent(AnalyticsEvent.shuffleCards);
     this.dealer.shuffle(this.utilities.getAudioFromAsset(SHUFFLE_AUDIO));
@@ -147,11 +148,13 @@ export class LoteriaPage {
   }
 
   onStopClick(): void {
+    this.utilities.unlockAudio();
     this.loteriaGame.stop();
     this.changes.markForCheck();
   }
 
   onResumeClick(): void {
+    this.utilities.unlockAudio();
     this.loteriaGame.resume();
     this.changes.markForCheck();
   }
