@@ -31,7 +31,7 @@ function engineProbe(): void {
   const Original = window.AudioContext;
   const resume = Original.prototype.resume;
   Original.prototype.resume = function (this: AudioContext) {
-    if (w.__tapOnly && !inTap) return new Promise<void>(() => {});
+    if (w.__tapOnly && !inTap) return new Promise<void>(() => undefined);
     return resume.call(this);
   };
   window.AudioContext = class extends Original {
