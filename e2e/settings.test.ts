@@ -90,6 +90,26 @@ describe('the settings screen in Chromium', () => {
     return found?.disabled ? 'disabled' : 'enabled';
   };
 
+  it('opens one popover for quick taps on both lists, and the other list after it closes', async () => {
+    const { page, errors } = await phonePage(app.browser);
+    await openSettings(page);
+    // Both taps land before either popover is up.
+    await page.evaluate(() => {
+      for (const name of ['voice', 'timer']) {
+        document.querySelector<HTMLElement>(`ion-select.${name}`)?.click();
+      }
+    });
+    await popover(page).locator('ion-radio').first().waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await popover(page).count(), 1);
+    assert.equal(await page.getByRole('dialog', { name: 'Voz' }).count(), 1);
+    await closePopover(page);
+    assert.equal((await options(page, 'Temporizador')).length, 7);
+    await closePopover(page);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('keeps the three choices consistent, in the real popovers, across a reload', async () => {
     const { context, page, errors } = await phonePage(app.browser);
     await openSettings(page);

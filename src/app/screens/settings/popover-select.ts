@@ -2,7 +2,7 @@ import { Directive, ElementRef, HostAttributeToken, Input, inject } from '@angul
 
 /**
  * An Ionic select at the end of its item whose options open in a popover named like the select,
- * over a line of explanation when `appPopoverSelect` gives one. Ionic marks that popover modal
+ * over a line of explanation when `appPopoverSelect` gives one; one popover at a time. Ionic marks that popover modal
  * without giving it the dialog role that allows it.
  *
  * Ionic anchors the popover under its select, or above it, and where the options fit on neither
@@ -10,20 +10,52 @@ import { Directive, ElementRef, HostAttributeToken, Input, inject } from '@angul
  * is centred in the window instead (class `centred`, styled globally), showing every option that
  * the window's height allows and scrolling the rest.
  */
+/** The select whose popover is on its way up, and when it was tapped. */
+let opening: { select: Element; at: number } | undefined;
+/** Longer than a popover takes to come up, so that a list that failed to open blocks no other. */
+const OPENING_MS = 800;
+
+/** Whether another select's popover is up, or on its way: a second would open over it. */
+function anotherOpen(select: Element): boolean {
+  if (select.ownerDocument.querySelector('ion-popover:not(.overlay-hidden)')) return true;
+  return opening !== undefined && opening.select !== select && Date.now() - opening.at < OPENING_MS;
+}
+
 @Directive({
   selector: 'ion-select[appPopoverSelect]',
   host: {
     slot: 'end',
     interface: 'popover',
     '(document:ionPopoverWillPresent)': 'place($event)',
+    '(ionDismiss)': 'closed()',
   },
 })
 export class PopoverSelect {
   private readonly name = inject(new HostAttributeToken('aria-label'), { optional: true }) ?? '';
-  private readonly select = inject(ElementRef).nativeElement as { interfaceOptions?: unknown };
+  private readonly select = inject(ElementRef).nativeElement as HTMLElement & {
+    interfaceOptions?: unknown;
+  };
 
   constructor() {
     this.appPopoverSelect = '';
+    const select = this.select;
+    // Before Ionic's own handler on the same element, which opens the popover.
+    select.addEventListener(
+      'click',
+      (event) => {
+        if (anotherOpen(select)) {
+          event.stopImmediatePropagation();
+          event.preventDefault();
+        } else {
+          opening = { select, at: Date.now() };
+        }
+      },
+      true,
+    );
+  }
+
+  protected closed(): void {
+    opening = undefined;
   }
 
   /** Read by Ionic as the popover opens, so a change applies from the next opening. */
