@@ -1,44 +1,57 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { VOICE_KEYS, Voice, VoiceKey } from '../../core/card';
+import { TimerValue, setTimer } from '../../core/timer-options';
 import { endOnFakeClock, nameOf, provideScreen } from '../../services/screen-testing';
-import { FakeAnalyticsService, FakeLocalStorageService } from '../../services/testing';
+import {
+  FakeAnalyticsService,
+  FakeLocalStorageService,
+  FakeSoundPlayer,
+} from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
 /** What the user can do, as the game screen and the settings tab let them. */
+type Button =
+  | ' Barajear '
+  | 'Empezar'
+  | 'icon:pause'
+  | 'icon:play'
+  | 'icon:play-skip-forward'
+  | 'Reiniciar'
+  | '¡Volver a jugar!';
+
 type Action =
-  | {
-      kind: 'tap';
-      button:
-        ' Barajear ' | 'Empezar' | 'icon:pause' | 'icon:play' | 'Reiniciar' | '¡Volver a jugar!';
-    }
-  | {
-      kind: 'doubleTap';
-      button: ' Barajear ' | 'Empezar' | 'icon:pause' | 'Reiniciar' | '¡Volver a jugar!';
-    }
+  | { kind: 'tap'; button: Button }
+  | { kind: 'doubleTap'; button: Button }
+  | { kind: 'repeat' }
+  | { kind: 'answer'; button: 'Cancelar' | 'Reiniciar' }
+  | { kind: 'soundsEnd' }
   | { kind: 'switchTab' }
   | { kind: 'key'; key: ' ' | 'Escape' | 'ArrowRight' }
-  | { kind: 'time'; seconds: '1' | '3' | '5' | '7' | '10' | '15' }
+  | { kind: 'time'; seconds: TimerValue }
   | { kind: 'voice'; key: VoiceKey }
   | { kind: 'comic'; on: boolean }
   | { kind: 'wait'; ms: number };
 
+const button = fc.constantFrom<Button>(
+  ' Barajear ',
+  'Empezar',
+  'icon:pause',
+  'icon:play',
+  'icon:play-skip-forward',
+  'Reiniciar',
+  '¡Volver a jugar!',
+);
+
 const action: fc.Arbitrary<Action> = fc.oneof(
+  fc.record({ kind: fc.constant('tap' as const), button }),
+  fc.record({ kind: fc.constant('doubleTap' as const), button }),
+  fc.record({ kind: fc.constant('repeat' as const) }),
   fc.record({
-    kind: fc.constant('tap' as const),
-    button: fc.constantFrom(
-      ' Barajear ',
-      'Empezar',
-      'icon:pause',
-      'icon:play',
-      'Reiniciar',
-      '¡Volver a jugar!',
-    ),
+    kind: fc.constant('answer' as const),
+    button: fc.constantFrom('Cancelar' as const, 'Reiniciar' as const),
   }),
-  fc.record({
-    kind: fc.constant('doubleTap' as const),
-    button: fc.constantFrom(' Barajear ', 'Empezar', 'icon:pause', 'Reiniciar', '¡Volver a jugar!'),
-  }),
+  fc.record({ kind: fc.constant('soundsEnd' as const) }),
   fc.record({ kind: fc.constant('switchTab' as const) }),
   fc.record({
     kind: fc.constant('key' as const),
@@ -46,7 +59,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   }),
   fc.record({
     kind: fc.constant('time' as const),
-    seconds: fc.constantFrom('1', '3', '5', '7', '10', '15'),
+    seconds: fc.constantFrom<TimerValue>('1', '3', '5', '7', '10', '15', 'Manual'),
   }),
   fc.record({ kind: fc.constant('voice' as const), key: fc.constantFrom(...VOICE_KEYS) }),
   fc.record({ kind: fc.constant('comic' as const), on: fc.boolean() }),
@@ -79,16 +92,28 @@ function trackIntervals() {
   return live;
 }
 
+const SHUFFLE = 'assets/audio/shuffling-cards.mp3';
+const isIntro = (src: string) => src.includes('/corre-se-va-corriendo-con-');
+const isCard = (src: string) => src.includes('/assets/cards/');
+
+/** What a test finds on screen by its name: a control's text, or the icon of an icon-only one. */
+function find(root: ParentNode, name: string): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>('ion-button')].find(
+    (node) => nameOf(node) === name,
+  );
+}
+
 async function run(actions: Action[]): Promise<void> {
   vi.useFakeTimers();
   const intervals = trackIntervals();
   const store = new FakeLocalStorageService();
   store.values.set('TIMER', '1');
   const analytics = new FakeAnalyticsService();
+  const player = new FakeSoundPlayer();
   let gamesStarted = 0;
   let wasStarted = false;
   TestBed.configureTestingModule({
-    providers: provideScreen({ storage: store, analytics }),
+    providers: provideScreen({ storage: store, analytics, player }),
   });
   try {
     const fixture = TestBed.createComponent(LoteriaPage);
@@ -98,14 +123,58 @@ async function run(actions: Action[]): Promise<void> {
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(0);
 
+    // The time each card stays: the unpaused time from its call to the next, on the fake clock.
+    // A card whose time or way of calling changed while it showed, or dealt by hand, is not timed.
+    let since = Date.now();
+    let running = 0;
+    let timed = true;
+    // Each pause moves the count by up to a tick against the clock.
+    let pauses = 0;
+    let cardsDealt = 0;
+    const count = () => {
+      if (!game.gamePaused && game.gameStarted && !game.gameFinished) running += Date.now() - since;
+      since = Date.now();
+    };
+    const deal = game.nextCard.bind(game);
+    game.nextCard = () => {
+      count();
+      const period = game.secondsPerCard * 1000;
+      if (timed && !game.manual) {
+        expect(running).toBeGreaterThanOrEqual(period - 100 * pauses);
+        expect(running).toBeLessThanOrEqual(period + 100 + 100 * pauses);
+      }
+      [running, timed, pauses] = [0, true, 0];
+      cardsDealt += 1;
+      return deal();
+    };
+    for (const method of ['stop', 'resume', 'start', 'reset'] as const) {
+      const original = game[method].bind(game);
+      game[method] = () => {
+        count();
+        if (method === 'start' || method === 'reset') [running, timed, pauses] = [0, true, 0];
+        if (method === 'start') cardsDealt += 1;
+        if (method === 'stop' && !game.gamePaused) pauses += 1;
+        original();
+      };
+    }
+
+    // Sounds each action may start: one announcement a card called, one intro a game, at most one
+    // shuffle sounding at a time, and a card said again only once its announcement has ended.
+    let repeats = 0;
     const check = () => {
       fixture.detectChanges();
       if (game.gameStarted && !wasStarted) gamesStarted += 1;
       wasStarted = game.gameStarted;
-      // Every "Empezar" that counted leads to one game; one more may still be in its intro.
       const starts = analytics.events.filter(([name]) => name === 'StartGameEvent').length;
       expect(starts - gamesStarted).toBeGreaterThanOrEqual(0);
       expect(starts - gamesStarted).toBeLessThanOrEqual(page['playingStartAudio']() ? 1 : 0);
+      const played = player.played;
+      expect(played.filter(isIntro).length).toBe(starts);
+      expect(played.filter(isCard).length).toBe(cardsDealt + repeats);
+      expect(player.sounding.filter((sound) => sound.src === SHUFFLE).length).toBeLessThanOrEqual(
+        1,
+      );
+
       const shown = game.cardsShown.map((c) => c.number);
       const expected = game.gameFinished
         ? game.baraja.map((c) => c.number).reverse()
@@ -117,6 +186,18 @@ async function run(actions: Action[]): Promise<void> {
       expect(shown.length).toBeLessThanOrEqual(54);
       expect(intervals.size).toBeLessThanOrEqual(1);
       if (game.gameFinished || !game.gameStarted) expect(intervals.size).toBe(0);
+
+      // The pile: five slots, one face at most, and once a turn has landed the card on display on top.
+      const stack = page['stack']();
+      expect(stack).toHaveLength(5);
+      const faces = stack.filter((slot) => slot.face);
+      expect(faces.length).toBeLessThanOrEqual(game.gameStarted ? 2 : 0);
+      const turning = stack.some((slot) => slot.marked || slot.animating);
+      if (game.gameStarted && !game.gameFinished && !turning) {
+        expect(stack[4]?.face?.number).toBe(game.baraja[game.currentCardIndex]?.number);
+        expect(faces).toHaveLength(1);
+      }
+
       const buttons = [...el.querySelectorAll('ion-button')].map(nameOf);
       const headings = [...el.querySelectorAll('h1, h2')].map((h) => h.textContent);
       const intro = page['playingStartAudio']();
@@ -130,14 +211,19 @@ async function run(actions: Action[]): Promise<void> {
         expect(headings).toEqual(['Cartas mostradas', '¡Qué buena partida!']);
         expect(el.querySelector('.stack')).toBeNull();
       } else if (game.gameStarted) {
+        const middle = game.gamePaused
+          ? 'icon:play'
+          : game.manual
+            ? 'icon:play-skip-forward'
+            : 'icon:pause';
         expect(buttons).toEqual([
           ` ${game.cardsShown.length + 1} de 54 `,
           'icon:expand-outline',
           'Reiniciar',
-          game.gamePaused ? 'icon:play' : 'icon:pause',
+          middle,
           '¡Lotería!',
         ]);
-        expect(el.querySelector('ion-progress-bar')).not.toBeNull();
+        expect(el.querySelector('ion-progress-bar') === null).toBe(game.manual);
         expect(el.querySelector('.stack')).not.toBeNull();
       } else if (intro) {
         expect(buttons).toEqual([]);
@@ -149,25 +235,39 @@ async function run(actions: Action[]): Promise<void> {
     };
 
     for (const step of actions) {
+      fixture.detectChanges();
       switch (step.kind) {
-        case 'tap': {
-          fixture.detectChanges();
-          const button = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
-            (node) => nameOf(node) === step.button,
-          );
-          button?.click();
+        case 'tap':
+          find(el, step.button)?.click();
           break;
-        }
         case 'doubleTap': {
           // Two taps within one frame: the second lands before the screen has redrawn.
-          fixture.detectChanges();
-          const button = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
-            (node) => nameOf(node) === step.button,
-          );
+          const button = find(el, step.button);
           button?.click();
           button?.click();
           break;
         }
+        case 'repeat': {
+          // Every sound ends at once (`soundsEnd`), so a card sounding is the one on display.
+          const sounding = player.sounding.some((sound) => isCard(sound.src));
+          const face = el.querySelector<HTMLElement>('.slot.top button.repeat');
+          face?.click();
+          if (face && !sounding) repeats += 1;
+          break;
+        }
+        case 'answer': {
+          await vi.dynamicImportSettled();
+          await vi.advanceTimersByTimeAsync(50);
+          const button = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find(
+            (node) => node.textContent?.trim() === step.button,
+          );
+          button?.click();
+          await vi.advanceTimersByTimeAsync(500);
+          break;
+        }
+        case 'soundsEnd':
+          player.endAll();
+          break;
         case 'switchTab':
           page.ionViewWillEnter();
           break;
@@ -180,7 +280,9 @@ async function run(actions: Action[]): Promise<void> {
           break;
         case 'time':
           // As the settings screen does: straight into the game, and into the store.
-          game.secondsPerCard = Number(step.seconds);
+          count();
+          timed = false;
+          setTimer(game, step.seconds);
           store.values.set('TIMER', step.seconds);
           break;
         case 'voice':
@@ -194,12 +296,17 @@ async function run(actions: Action[]): Promise<void> {
           await vi.advanceTimersByTimeAsync(step.ms);
           break;
       }
+      if (step.kind === 'tap' || step.kind === 'doubleTap' || step.kind === 'key') {
+        // A card dealt by hand is not timed.
+        if (game.manual) timed = false;
+      }
       await vi.advanceTimersByTimeAsync(0);
       check();
     }
     fixture.destroy();
   } finally {
     vi.restoreAllMocks();
+    document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
     await endOnFakeClock();
   }
 }
