@@ -279,11 +279,13 @@ async function run(actions: Action[]): Promise<void> {
           }
           break;
         case 'time':
-          // As the settings screen does: straight into the game, and into the store.
+          // As the settings tab does: straight into the game, and into the store; then back to
+          // the game's tab, which shows the new way of calling.
           count();
           timed = false;
           setTimer(game, step.seconds);
           store.values.set('TIMER', step.seconds);
+          page.ionViewWillEnter();
           break;
         case 'voice':
           game.voice = Voice[step.key];
@@ -347,6 +349,18 @@ describe('LoteriaPage under random play', () => {
         { kind: 'time', seconds: '1' },
         { kind: 'wait', ms: 60_000 },
         { kind: 'tap', button: '¡Volver a jugar!' },
+      ],
+    ],
+    [
+      'calling by hand chosen mid-game, then the game tab shown again',
+      [
+        { kind: 'tap', button: 'Empezar' },
+        { kind: 'wait', ms: 2500 },
+        { kind: 'time', seconds: 'Manual' },
+        { kind: 'switchTab' },
+        { kind: 'tap', button: 'icon:play-skip-forward' },
+        { kind: 'time', seconds: '3' },
+        { kind: 'wait', ms: 10_000 },
       ],
     ],
   ])('%s', async (_, actions) => {
