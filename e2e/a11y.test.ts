@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openGame, phonePage, serveAndLaunch, axeViolations } from './support.ts';
+import { openGame, phonePage, serveAndLaunch, axeViolations, until } from './support.ts';
 
 describe('every screen for every player', () => {
   const app = serveAndLaunch();
@@ -23,6 +23,27 @@ describe('every screen for every player', () => {
     await page.clock.runFor(1100 * 52);
     await page.getByText('¡Qué buena partida!').waitFor();
     assert.deepEqual(await axeViolations(page), [], 'finished');
+    await page.context().close();
+  });
+
+  it('has no accessibility violation with the host controls: by hand, saying again, the restart question', async () => {
+    const { page } = await phonePage(app.browser);
+    await page.clock.install();
+    await openGame(page, app.url, { TIMER: 'Manual' });
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2500 + 200);
+    await page.getByRole('button', { name: 'Siguiente carta' }).click();
+    await page.clock.runFor(200);
+    await page.getByRole('button', { name: /^Repetir / }).waitFor();
+    assert.deepEqual(await axeViolations(page), [], 'by hand');
+    await page.locator('.controls').getByRole('button', { name: 'Reiniciar' }).click();
+    const question = page.getByRole('alertdialog', { name: '¿Reiniciar la partida?' });
+    await until(async () => {
+      await page.clock.runFor(100);
+      return question.isVisible();
+    }, 'the restart question');
+    await page.clock.runFor(500);
+    assert.deepEqual(await axeViolations(page), [], 'the restart question');
     await page.context().close();
   });
 

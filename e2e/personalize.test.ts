@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeViolations, readStored, storedFiles } from './settings-support.ts';
@@ -118,6 +119,41 @@ describe('the deck personalisation screen in Chromium', () => {
     await until(async () => (await marked(page)).length === 1, 'the marks after a reload');
     assert.deepEqual(await marked(page), [1]);
     assert.deepEqual(await axeViolations(page, 'app-personalize-cards'), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('hears a card recorded during a visit in the next game, without a reload', async () => {
+    const { context, page, errors } = await phonePage(app.browser);
+    await recordSounds(page);
+    await page.clock.install();
+    // The game screen first: it has read the deck before the card is recorded.
+    await openGame(page, app.url, { GAME_MODE: false, TIMER: '1' });
+    await page.locator('ion-tab-button', { hasText: 'Ajustes' }).click();
+    await page.getByText('Personalizar baraja').click();
+    await card(page, 'El gallo').waitFor();
+    await record(page, 'El gallo');
+    await until(async () => (await recordings(page)).length === 1, 'the recording stored');
+    await page.goBack();
+    await page.locator('ion-tab-button', { hasText: 'Lotería' }).click();
+    await page.getByRole('button', { name: 'Barajear' }).click();
+    // The deck is read again from the store, which answers in real time.
+    await sleep(500);
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2300 + 1100 * 54 + 500);
+    await page.getByText('¡Qué buena partida!').waitFor();
+    const asked = (await requestedSounds(page)).map((sound) => sound.src);
+    assert.deepEqual(
+      asked.filter((src) => src.startsWith('/assets/cards/1-')),
+      [],
+      'the built-in announcement of card 1',
+    );
+    await until(
+      async () =>
+        (await startedSounds(page)).some((s) => s.src.startsWith('data:audio/aac;base64,')),
+      'the user recording to play in the game',
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
