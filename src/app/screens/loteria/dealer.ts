@@ -4,6 +4,7 @@ import type { FigureRound } from '../../core/figure-round';
 import { LoteriaGame } from '../../core/loteria-game';
 import { CallingLoop } from './calling-loop';
 import { StackView } from './card-stack';
+import { loadGameElements } from './game-elements';
 import { afterIntro } from './intro-wait';
 import { LoteriaStoreReader } from './loteria-store-reader';
 import { Timeouts } from './timeouts';
@@ -20,7 +21,7 @@ export interface DealerTable<Clip> {
   readonly round: FigureRound;
   /** Told after each card, to redraw. */
   readonly changed: () => void;
-  /** Told as a game comes on the table: begun, or brought back. */
+  /** Told as a game comes on the table, begun or brought back, its elements on their way. */
   readonly started: () => void;
   /** Told when the last card has had its time. */
   readonly finished: () => void;
@@ -78,7 +79,7 @@ export class Dealer<Clip> {
   private first(): void {
     const game = this.game;
     game.start();
-    this.table.started();
+    this.onTable();
     const [first, second] = game.baraja;
     this.pile.started(first);
     this.calledLabel.set(first?.label ?? '');
@@ -126,7 +127,7 @@ export class Dealer<Clip> {
   /** A game kept before a reload, back on its card; its round as stored. */
   resumed(round: unknown): void {
     this.table.round.load(round);
-    this.table.started();
+    this.onTable();
     this.pile.started(this.onDisplay);
     this.loop.start();
     this.table.changed();
@@ -136,6 +137,11 @@ export class Dealer<Clip> {
   repeat(): void {
     this.table.unlock();
     if (this.game.gameStarted && !this.game.gameFinished) this.announcer.repeat(this.onDisplay);
+  }
+
+  private onTable(): void {
+    void loadGameElements();
+    this.table.started();
   }
 
   /** No more calling: the timer stopped, its bar emptied. */

@@ -71,17 +71,11 @@ export class LoteriaPage {
     stored: this.stored,
     round: this.claims.round,
     changed: () => this.changes.markForCheck(),
-    started: () => {
-      void loadGameElements();
-      this.keepAwake.keepAwake();
-    },
+    started: () => this.keepAwake.keepAwake(),
     finished: () => this.finishGame(),
   });
   protected readonly stack = this.dealer.pile.stack;
-  protected readonly slotViews = this.dealer.pile.slotViews;
   protected readonly progressBarCard = this.dealer.progress;
-  protected readonly calledLabel = this.dealer.calledLabel;
-  protected readonly shuffling = this.dealer.shuffling;
 
   /** Big-screen mode, "Pantalla completa": the tab bar hidden, the game shown for a room. */
   protected readonly fullscreen = inject(Fullscreen);
