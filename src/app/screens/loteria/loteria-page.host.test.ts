@@ -411,3 +411,14 @@ describe('a sound engine stopped mid-game', () => {
     expect(s.player.unlocks).toBe(unlocks + 1);
   });
 });
+
+describe('another tab of the app', () => {
+  it('changes the voice and time of this one once it is shown again', async () => {
+    const s = await setup({ TIMER: '5', SELECTED_VOICE: 'Man' });
+    s.store.values.set('SELECTED_VOICE', 'Woman');
+    s.store.values.set('TIMER', 'Manual');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await tick();
+    expect([s.game.voice, s.game.manual]).toEqual(['Mujer', true]);
+  });
+});

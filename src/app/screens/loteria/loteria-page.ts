@@ -44,6 +44,8 @@ import { Timeouts } from './timeouts';
     '(document:keydown)': 'keys.down($event)',
     '(document:keyup)': 'keys.up($event)',
     '(document:pointerdown)': 'utilities.wakeSound()',
+    // Another tab of the app may have changed the preferences meanwhile.
+    '(document:visibilitychange)': 'ionViewWillEnter()',
   },
 })
 export class LoteriaPage {

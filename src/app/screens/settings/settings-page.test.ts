@@ -307,6 +307,15 @@ describe('SettingsPage', () => {
     expect(message('ion-select.timer')).toBeUndefined();
   });
 
+  it('shows what another tab chose once this one is shown again', async () => {
+    const { fixture, storage } = await open({ SELECTED_VOICE: 'Man', TIMER: '5' });
+    storage.values.set('SELECTED_VOICE', 'Woman');
+    storage.values.set('TIMER', '10');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await tick();
+    expect(shown(fixture)).toMatchObject({ voice: 'Mujer', time: '10 segundos' });
+  });
+
   it('keeps the defaults when the store cannot be read', async () => {
     const storage = new FakeLocalStorageService();
     storage.failReads = true;

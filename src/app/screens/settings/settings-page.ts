@@ -99,6 +99,12 @@ export class SettingsPage {
     this.getValues();
   }
 
+  /** Another tab of the app may have changed the preferences while this one was hidden. */
+  @HostListener('document:visibilitychange')
+  protected onVisible(): void {
+    if (document.visibilityState === 'visible') this.getValues();
+  }
+
   ionViewWillEnter(): void {
     this.statusBar.setBackgroundColor(SETTINGS_STATUS_BAR);
   }
