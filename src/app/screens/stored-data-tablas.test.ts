@@ -1,0 +1,5 @@
+import { describeWrongValues, KEY_HALVES, storedDataTests } from './stored-data-testing';
+
+storedDataTests();
+
+describeWrongValues(KEY_HALVES[1] ?? []);
