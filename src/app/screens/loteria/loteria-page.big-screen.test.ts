@@ -103,6 +103,22 @@ describe('LoteriaPage big-screen mode', () => {
     expect(s.awake.awake).toBe(true);
   });
 
+  it('deals by hand from its own "Siguiente carta", and from the keys', async () => {
+    const s = await setup();
+    s.game.manual = true;
+    await startGame(s);
+    button(s.el, 'icon:expand-outline').click();
+    await settle(s);
+    const view = bigScreen(s) as HTMLElement;
+    await tick(30_000);
+    expect(view.querySelector('.count')?.textContent?.trim()).toBe('1 de 54');
+    button(view, 'Siguiente carta').click();
+    press('ArrowRight');
+    await settle(s);
+    expect(view.querySelector('.count')?.textContent?.trim()).toBe('3 de 54');
+    expect(view.querySelector('.current img')?.getAttribute('alt')).toBe(s.game.baraja[2].label);
+  });
+
   it('starts, pauses and resumes the game from its own buttons, through the page', async () => {
     const s = await setup();
     button(s.el, 'Pantalla completa').click();
