@@ -1,48 +1,16 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { START_GAME_AUDIO } from '../../core/announcer';
 import { copyCatalogue } from '../../core/catalogue';
-import { LoteriaGame } from '../../core/loteria-game';
 import { SAVED_GAME_MAX_AGE_MS } from '../../core/saved-game';
 import { TimerValue, setTimer } from '../../core/timer-options';
-import {
-  answerAlert,
-  nameOf,
-  provideScreen,
-  screenTestsOnFakeClock,
-  tick,
-} from '../../services/screen-testing';
-import { FakeLocalStorageService, FakeSoundPlayer } from '../../services/testing';
-import { LoteriaPage } from './loteria-page';
+import { answerAlert, nameOf, screenTestsOnFakeClock, tick } from '../../services/screen-testing';
+import { FakeSoundPlayer } from '../../services/testing';
+import { GamePage, openGamePage } from './game-page-testing';
 
-interface Setup {
-  fixture: ComponentFixture<LoteriaPage>;
-  page: LoteriaPage;
-  game: LoteriaGame;
-  store: FakeLocalStorageService;
-  player: FakeSoundPlayer;
-  el: HTMLElement;
-}
+type Setup = GamePage;
 
-async function setup(stored: Record<string, unknown> = {}, player = new FakeSoundPlayer()) {
-  const store = new FakeLocalStorageService();
-  for (const [key, value] of Object.entries({ TIMER: '1', ...stored })) {
-    store.values.set(key, value);
-  }
-  TestBed.configureTestingModule({ providers: provideScreen({ storage: store, player }) });
-  const fixture = TestBed.createComponent(LoteriaPage);
-  const page = fixture.componentInstance;
-  page.ionViewWillEnter();
-  await tick();
-  const s: Setup = {
-    fixture,
-    page,
-    game: page.loteriaGame,
-    store,
-    player,
-    el: fixture.nativeElement as HTMLElement,
-  };
-  return s;
-}
+/** The game screen, 1 s a card unless `stored` says otherwise. */
+const setup = (stored: Record<string, unknown> = {}, player?: FakeSoundPlayer) =>
+  openGamePage({ TIMER: '1', ...stored }, { player });
 
 /** The game's buttons, by text or icon, as a person finds them. */
 function buttons(s: Setup): string[] {

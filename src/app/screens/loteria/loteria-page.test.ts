@@ -1,66 +1,15 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { START_GAME_AUDIO, SHUFFLE_AUDIO } from '../../core/announcer';
 import { Card } from '../../core/card';
 import { copyCatalogue } from '../../core/catalogue';
-import { LoteriaGame } from '../../core/loteria-game';
-import {
-  answerAlert,
-  nameOf,
-  provideScreen,
-  tick,
-  screenTestsOnFakeClock,
-} from '../../services/screen-testing';
-import {
-  FakeAnalyticsService,
-  FakeFileStore,
-  FakeKeepAwake,
-  FakeLocalStorageService,
-  FakeRatingPrompt,
-  FakeSoundPlayer,
-} from '../../services/testing';
-import { LoteriaPage } from './loteria-page';
+import { answerAlert, nameOf, tick, screenTestsOnFakeClock } from '../../services/screen-testing';
+import { FakeLocalStorageService } from '../../services/testing';
+import { GamePage, openGamePage } from './game-page-testing';
 
-interface Setup {
-  fixture: ComponentFixture<LoteriaPage>;
-  page: LoteriaPage;
-  game: LoteriaGame;
-  store: FakeLocalStorageService;
-  analytics: FakeAnalyticsService;
-  player: FakeSoundPlayer;
-  rating: FakeRatingPrompt;
-  files: FakeFileStore;
-  awake: FakeKeepAwake;
-  el: HTMLElement;
-}
+type Setup = GamePage;
 
-async function setup(stored: Record<string, unknown> = {}, store = new FakeLocalStorageService()) {
-  for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
-  const analytics = new FakeAnalyticsService();
-  const player = new FakeSoundPlayer();
-  const rating = new FakeRatingPrompt();
-  const files = new FakeFileStore();
-  const awake = new FakeKeepAwake();
-  TestBed.configureTestingModule({
-    providers: provideScreen({ storage: store, analytics, player, rating, files, awake }),
-  });
-  const fixture = TestBed.createComponent(LoteriaPage);
-  const page = fixture.componentInstance;
-  page.ionViewWillEnter();
-  await tick();
-  const s: Setup = {
-    fixture,
-    page,
-    game: page.loteriaGame,
-    store,
-    analytics,
-    player,
-    rating,
-    files,
-    awake,
-    el: fixture.nativeElement as HTMLElement,
-  };
-  return s;
-}
+const setup = (stored: Record<string, unknown> = {}, store?: FakeLocalStorageService) =>
+  openGamePage(stored, { store });
 
 /** What a person sees: the buttons and headings, in order. */
 function visible(s: Setup): string[] {

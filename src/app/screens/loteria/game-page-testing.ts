@@ -1,0 +1,57 @@
+// The game screen as its screen tests open it: on the fakes, with the stored values given.
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { LoteriaGame } from '../../core/loteria-game';
+import { provideScreen, tick } from '../../services/screen-testing';
+import {
+  FakeAnalyticsService,
+  FakeFileStore,
+  FakeKeepAwake,
+  FakeLocalStorageService,
+  FakeRatingPrompt,
+  FakeSoundPlayer,
+} from '../../services/testing';
+import { LoteriaPage } from './loteria-page';
+
+export interface GamePage {
+  fixture: ComponentFixture<LoteriaPage>;
+  page: LoteriaPage;
+  game: LoteriaGame;
+  store: FakeLocalStorageService;
+  analytics: FakeAnalyticsService;
+  player: FakeSoundPlayer;
+  rating: FakeRatingPrompt;
+  files: FakeFileStore;
+  awake: FakeKeepAwake;
+  el: HTMLElement;
+}
+
+/** The game screen, shown once, over `stored`. */
+export async function openGamePage(
+  stored: Record<string, unknown> = {},
+  { store = new FakeLocalStorageService(), player = new FakeSoundPlayer() } = {},
+): Promise<GamePage> {
+  for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
+  const analytics = new FakeAnalyticsService();
+  const rating = new FakeRatingPrompt();
+  const files = new FakeFileStore();
+  const awake = new FakeKeepAwake();
+  TestBed.configureTestingModule({
+    providers: provideScreen({ storage: store, analytics, player, rating, files, awake }),
+  });
+  const fixture = TestBed.createComponent(LoteriaPage);
+  const page = fixture.componentInstance;
+  page.ionViewWillEnter();
+  await tick();
+  return {
+    fixture,
+    page,
+    game: page.loteriaGame,
+    store,
+    analytics,
+    player,
+    rating,
+    files,
+    awake,
+    el: fixture.nativeElement as HTMLElement,
+  };
+}
