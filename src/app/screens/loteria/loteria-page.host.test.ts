@@ -11,7 +11,11 @@ import {
   screenTestsOnFakeClock,
   tick,
 } from '../../services/screen-testing';
-import { FakeLocalStorageService, FakeSoundPlayer } from '../../services/testing';
+import {
+  FakeLocalStorageService,
+  FakePicturePreloader,
+  FakeSoundPlayer,
+} from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
 interface Setup {
@@ -20,6 +24,7 @@ interface Setup {
   game: LoteriaGame;
   store: FakeLocalStorageService;
   player: FakeSoundPlayer;
+  pictures: FakePicturePreloader;
   el: HTMLElement;
 }
 
@@ -28,7 +33,10 @@ async function setup(stored: Record<string, unknown> = {}, player = new FakeSoun
   for (const [key, value] of Object.entries({ TIMER: '1', ...stored })) {
     store.values.set(key, value);
   }
-  TestBed.configureTestingModule({ providers: provideScreen({ storage: store, player }) });
+  const pictures = new FakePicturePreloader();
+  TestBed.configureTestingModule({
+    providers: provideScreen({ storage: store, player, pictures }),
+  });
   const fixture = TestBed.createComponent(LoteriaPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
@@ -39,6 +47,7 @@ async function setup(stored: Record<string, unknown> = {}, player = new FakeSoun
     game: page.loteriaGame,
     store,
     player,
+    pictures,
     el: fixture.nativeElement as HTMLElement,
   };
   return s;
@@ -260,6 +269,19 @@ describe('a game kept across a reload', () => {
     expect(buttons(s)[1]).toBe(NEXT);
     tap(s, NEXT);
     expect(called(s)).toBe(5);
+  });
+
+  it('comes back with the next card readied, and readies one ahead of each card dealt by hand', async () => {
+    const s = await setup({ TIMER: 'Manual', GAME_MODE: false, SAVED_GAME: kept(3) });
+    await tick();
+    const next = (at: number) => s.game.baraja[at];
+    expect(s.pictures.preloaded).toEqual([next(4).image]);
+    expect(s.player.preloaded).toContain(next(4).regularAudio.manPath);
+    tap(s, RESUME);
+    tap(s, NEXT);
+    tap(s, NEXT);
+    expect(s.pictures.preloaded).toEqual([4, 5, 6].map((at) => next(at).image));
+    expect(s.player.preloaded.slice(-2)).toEqual([5, 6].map((at) => next(at).regularAudio.manPath));
   });
 
   it('comes back on the stored deck, with its recordings', async () => {

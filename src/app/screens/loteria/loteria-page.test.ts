@@ -15,6 +15,7 @@ import {
   FakeFileStore,
   FakeKeepAwake,
   FakeLocalStorageService,
+  FakePicturePreloader,
   FakeRatingPrompt,
   FakeSoundPlayer,
 } from '../../services/testing';
@@ -30,6 +31,7 @@ interface Setup {
   rating: FakeRatingPrompt;
   files: FakeFileStore;
   awake: FakeKeepAwake;
+  pictures: FakePicturePreloader;
   el: HTMLElement;
 }
 
@@ -40,8 +42,9 @@ async function setup(stored: Record<string, unknown> = {}, store = new FakeLocal
   const rating = new FakeRatingPrompt();
   const files = new FakeFileStore();
   const awake = new FakeKeepAwake();
+  const pictures = new FakePicturePreloader();
   TestBed.configureTestingModule({
-    providers: provideScreen({ storage: store, analytics, player, rating, files, awake }),
+    providers: provideScreen({ storage: store, analytics, player, rating, files, awake, pictures }),
   });
   const fixture = TestBed.createComponent(LoteriaPage);
   const page = fixture.componentInstance;
@@ -57,6 +60,7 @@ async function setup(stored: Record<string, unknown> = {}, store = new FakeLocal
     rating,
     files,
     awake,
+    pictures,
     el: fixture.nativeElement as HTMLElement,
   };
   return s;
@@ -341,6 +345,25 @@ describe('LoteriaPage sound', () => {
     await tick(1100);
     expect(s.player.preloaded.at(-1)).toBe(s.game.baraja[2].regularAudio.manPath);
     expect(played(s).at(-1)).toBe(s.game.baraja[1].regularAudio.manPath);
+  });
+
+  it('loads each face before its call: the first during the intro, each next one a card ahead', async () => {
+    const s = await setup({ TIMER: '1', GAME_MODE: false });
+    const faces = (from: number, to: number) => s.game.baraja.slice(from, to).map(faceOf);
+    await tick(1000);
+    expect(s.pictures.preloaded).toEqual([]);
+    click(s, 'Empezar');
+    expect(s.pictures.preloaded).toEqual(faces(0, 1));
+    await tick(2300);
+    expect(s.pictures.preloaded).toEqual(faces(0, 2));
+    // With the last card on display there is none ahead.
+    for (let shown = 2; shown <= 54; shown++) {
+      await tick(1100);
+      expect(s.pictures.preloaded).toEqual(faces(0, shown + 1));
+    }
+    await tick(1100);
+    expect(s.game.gameFinished).toBe(true);
+    expect(s.pictures.preloaded).toEqual(faces(0, 54));
   });
 
   it('takes a new voice at once but a new comic mode only when the screen shows again', async () => {

@@ -18,6 +18,7 @@ import { Fullscreen } from '../../services/fullscreen';
 import { KeepAwake } from '../../services/keep-awake';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService } from '../../services/local-storage-service';
+import { PicturePreloader } from '../../services/picture-preloader';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
 import { BigScreenOutlet } from './big-screen/big-screen-outlet';
 import { Dealer } from './dealer';
@@ -60,6 +61,7 @@ export class LoteriaPage {
   private readonly restart = new RestartConfirm(this.loteriaGame, () => this.changed());
   protected readonly dealer = new Dealer<Clip>(this.loteriaGame, {
     audio: this.utilities,
+    pictures: inject(PicturePreloader),
     unlock: () => this.utilities.unlockAudio(),
     funnyMode: () => this.funnyMode,
     timeouts: this.timeouts,
