@@ -12,7 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { SHUFFLE_AUDIO } from '../../core/announcer';
-import { BACK_CARD, START_GAME_PHRASE } from '../../core/asset-paths';
+import { BACK_CARD, BACK_CARD_WEBP, START_GAME_PHRASE } from '../../core/asset-paths';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { Fullscreen } from '../../services/fullscreen';
 import { KeepAwake } from '../../services/keep-awake';
@@ -54,6 +54,7 @@ export class LoteriaPage {
   protected readonly needPaddingTop = signal(false);
   protected readonly playingStartAudio = signal(false);
   protected readonly backCard = BACK_CARD;
+  protected readonly backCardWebp = BACK_CARD_WEBP;
 
   private readonly timeouts = new Timeouts();
   private readonly stored = new LoteriaStoreReader(inject(LocalStorageService), this.loteriaGame);

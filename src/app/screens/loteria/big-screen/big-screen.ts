@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { BACK_CARD } from '../../../core/asset-paths';
+import { BACK_CARD, BACK_CARD_WEBP } from '../../../core/asset-paths';
 import { Fullscreen } from '../../../services/fullscreen';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
 import { BigScreenOutlet } from './big-screen-outlet';
@@ -24,6 +24,7 @@ export class BigScreen {
   protected readonly fullscreen = inject(Fullscreen);
   protected readonly outlet = inject(BigScreenOutlet);
   protected readonly backCard = BACK_CARD;
+  protected readonly backCardWebp = BACK_CARD_WEBP;
 
   protected get view(): BigScreenView {
     return bigScreenView(this.game);
