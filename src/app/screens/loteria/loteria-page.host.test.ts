@@ -5,6 +5,7 @@ import { LoteriaGame } from '../../core/loteria-game';
 import { SAVED_GAME_MAX_AGE_MS } from '../../core/saved-game';
 import { TimerValue, setTimer } from '../../core/timer-options';
 import {
+  BUTTONS,
   answerAlert,
   nameOf,
   provideScreen,
@@ -56,12 +57,12 @@ async function setup(stored: Record<string, unknown> = {}, player = new FakeSoun
 /** The game's buttons, by text or icon, as a person finds them. */
 function buttons(s: Setup): string[] {
   s.fixture.detectChanges();
-  return [...s.el.querySelectorAll('.controls ion-button')].map(nameOf);
+  return [...s.el.querySelectorAll(`.controls :is(${BUTTONS})`)].map(nameOf);
 }
 
 function button(s: Setup, name: string): HTMLElement {
   s.fixture.detectChanges();
-  const found = [...s.el.querySelectorAll<HTMLElement>('ion-button, button')].find(
+  const found = [...s.el.querySelectorAll<HTMLElement>(`${BUTTONS}, button`)].find(
     (node) => nameOf(node).trim() === name || node.getAttribute('aria-label') === name,
   );
   if (!found) throw new Error(`no button "${name}" in ${JSON.stringify(buttons(s))}`);

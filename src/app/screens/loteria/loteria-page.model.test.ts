@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { VOICE_KEYS, Voice, VoiceKey } from '../../core/card';
-import { endOnFakeClock, nameOf, provideScreen } from '../../services/screen-testing';
+import { BUTTONS, endOnFakeClock, nameOf, provideScreen } from '../../services/screen-testing';
 import { FakeAnalyticsService, FakeLocalStorageService } from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
@@ -117,7 +117,7 @@ async function run(actions: Action[]): Promise<void> {
       expect(shown.length).toBeLessThanOrEqual(54);
       expect(intervals.size).toBeLessThanOrEqual(1);
       if (game.gameFinished || !game.gameStarted) expect(intervals.size).toBe(0);
-      const buttons = [...el.querySelectorAll('ion-button')].map(nameOf);
+      const buttons = [...el.querySelectorAll(BUTTONS)].map(nameOf);
       const headings = [...el.querySelectorAll('h1, h2')].map((h) => h.textContent);
       const intro = page['playingStartAudio']();
       if (game.gameFinished) {
@@ -152,7 +152,7 @@ async function run(actions: Action[]): Promise<void> {
       switch (step.kind) {
         case 'tap': {
           fixture.detectChanges();
-          const button = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
+          const button = [...el.querySelectorAll<HTMLElement>(BUTTONS)].find(
             (node) => nameOf(node) === step.button,
           );
           button?.click();
@@ -161,7 +161,7 @@ async function run(actions: Action[]): Promise<void> {
         case 'doubleTap': {
           // Two taps within one frame: the second lands before the screen has redrawn.
           fixture.detectChanges();
-          const button = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
+          const button = [...el.querySelectorAll<HTMLElement>(BUTTONS)].find(
             (node) => nameOf(node) === step.button,
           );
           button?.click();

@@ -4,6 +4,7 @@ import { Card } from '../../core/card';
 import { copyCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
 import {
+  BUTTONS,
   answerAlert,
   nameOf,
   provideScreen,
@@ -69,12 +70,12 @@ async function setup(stored: Record<string, unknown> = {}, store = new FakeLocal
 /** What a person sees: the buttons and headings, in order. */
 function visible(s: Setup): string[] {
   s.fixture.detectChanges();
-  return [...s.el.querySelectorAll('ion-button, h1, h2')].map(nameOf);
+  return [...s.el.querySelectorAll(`${BUTTONS}, h1, h2`)].map(nameOf);
 }
 
 function buttonOf(s: Setup, text: string): HTMLElement {
   s.fixture.detectChanges();
-  const button = [...s.el.querySelectorAll<HTMLElement>('ion-button')].find(
+  const button = [...s.el.querySelectorAll<HTMLElement>(BUTTONS)].find(
     (node) => nameOf(node) === text,
   );
   if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(visible(s))}`);

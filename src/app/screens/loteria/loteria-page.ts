@@ -8,9 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { SHUFFLE_AUDIO } from '../../core/announcer';
 import { BACK_CARD, BACK_CARD_WEBP, START_GAME_PHRASE } from '../../core/asset-paths';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
@@ -20,11 +18,11 @@ import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService } from '../../services/local-storage-service';
 import { PicturePreloader } from '../../services/picture-preloader';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
+import { Icon } from '../icons/icon';
 import { BigScreenOutlet } from './big-screen/big-screen-outlet';
 import { Dealer } from './dealer';
 import { injectGameClaims } from './game-claims';
 import { loadGameElements } from './game-elements';
-import { addGameIcons } from './game-icons';
 import { GameKeys } from './host-keys';
 import { afterLoad } from './intro-wait';
 import { LoteriaStoreReader } from './loteria-store-reader';
@@ -34,7 +32,8 @@ import { Timeouts } from './timeouts';
 /** The game: shuffle, start, the timed calling loop, the turning stack and the called cards. */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonButton, IonIcon, BigScreenOutlet],
+  // Plain buttons in Ionic's style and inline icons: the first bundle carries no ion-button.
+  imports: [IonContent, Icon, BigScreenOutlet],
   templateUrl: './loteria-page.html',
   styleUrl: './loteria-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -96,7 +95,6 @@ export class LoteriaPage {
   });
 
   constructor() {
-    addGameIcons();
     void this.utilities.isIphone10OrGreater().then((notch) => this.needPaddingTop.set(notch));
     this.stored.readDeck(
       () => this.playingStartAudio(),
