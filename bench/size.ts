@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { phonePage, until } from '../e2e/support.ts';
 import {
   FIRST_SCREEN_BUDGET,
+  FIRST_SCREEN_GOAL,
   type Fetched,
   firstScreen,
   firstScreenTotal,
@@ -107,7 +108,7 @@ export function sizeReport(s: Sizes): string {
     [
       `first visit before "Empezar" can be tapped (${s.firstScreen.length} files, pictures included), brotli`,
       kb(firstScreenTotal(s.firstScreen)),
-      `≤ ${kb(FIRST_SCREEN_BUDGET)}`,
+      `≤ ${kb(FIRST_SCREEN_BUDGET)} (goal ${kb(FIRST_SCREEN_GOAL)})`,
     ],
     ['main script, brotli', main ? kb(main.bytes) : '–', '< 120.5 kB (the empty tabs app)'],
     [`initial transfer, raw (${s.initial.files.length} files)`, kb(s.initial.raw), ''],

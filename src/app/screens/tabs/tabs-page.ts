@@ -1,6 +1,5 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -12,7 +11,7 @@ export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
 /** The tab screen: game, settings and tablas, each kept alive once created. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, Icon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, Icon],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
   host: { '[class.tab-bar-hidden]': '!showTabBar() || bigScreen()' },
