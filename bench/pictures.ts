@@ -22,15 +22,21 @@ function probe(): void {
       if (label && label !== seen.calls.at(-1)?.label)
         seen.calls.push({ label, at: performance.now() });
     }).observe(live, { childList: true, characterData: true, subtree: true });
-    // The frame that paints the face: the top card, turned, its picture loaded. The time is
-    // taken as the frame runs, not at its start, which may come before the turn that it draws.
-    const frame = () => {
-      const face = screen.querySelector<HTMLImageElement>('.slot.top:not(.scale-down) img.face');
-      if (face?.complete && face.naturalWidth > 0 && !(face.alt in seen.shown))
-        seen.shown[face.alt] = performance.now();
-      requestAnimationFrame(frame);
+    // The face is on screen once the top card, turned, holds it loaded: seen as the page puts it
+    // there when it is loaded already (the frame being made paints it), else at its load event.
+    const top = () => screen.querySelector<HTMLImageElement>('.slot.top:not(.scale-down) img.face');
+    const check = () => {
+      const face = top();
+      if (!face || face.alt in seen.shown) return;
+      if (face.complete && face.naturalWidth > 0) seen.shown[face.alt] = performance.now();
+      else face.addEventListener('load', check, { once: true });
     };
-    requestAnimationFrame(frame);
+    new MutationObserver(check).observe(screen, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class', 'src'],
+    });
   };
 }
 
@@ -96,8 +102,9 @@ export function picturesReport(runs: PictureRun[]): string {
     `A whole game (TIMER "1", GAME_MODE false) in a phone page at CPU ×${CPU_SLOWDOWN}, ` +
       `${NETWORK.latency} ms added latency and ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps ` +
       'down from its first load on, service workers blocked. From each call (the polite live ' +
-      "region takes the card's label) to the first animation frame in which the top card, " +
-      "turned, holds that card's picture loaded; the turn itself takes 150 ms.",
+      "region takes the card's label) to the moment the top card, turned, holds that card's " +
+      'picture loaded: as the page puts it there when it is loaded already, else at its load ' +
+      'event. The turn itself takes 150 ms.',
     '',
     table(figures, RUN_HEADERS),
   ].join('\n');
