@@ -69,7 +69,7 @@ function probe(): void {
 
   // Called once the game screen is up, just before the tap on "Empezar".
   w.__watch = () => {
-    const button = [...document.querySelectorAll('ion-button')].find(
+    const button = [...document.querySelectorAll('ion-button, button')].find(
       (b) => b.textContent?.trim() === 'Empezar',
     );
     const screen = button?.closest('.ion-page') ?? document;

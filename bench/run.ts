@@ -15,6 +15,7 @@ import { firstVisitReport, firstVisits } from './first-visit.ts';
 import { CARDS, game, gameReports } from './game.ts';
 import { lighthouse, lighthouseReport } from './lighthouse.ts';
 import { memory, memoryReport } from './memory.ts';
+import { pictures, picturesReport } from './pictures.ts';
 import { serve } from './server.ts';
 import type { Session } from './session.ts';
 import { sizeReport, sizes } from './size.ts';
@@ -49,7 +50,7 @@ const ALIASES: Record<string, Section> = {
   personalize: 'deck',
 };
 
-/** The blocks of RESULTS.md, in order: the game run fills three of them. */
+/** The blocks of RESULTS.md, in order: the game runs fill four of them. */
 const BLOCKS = [
   ['size', '1. Size'],
   ['startup', '2. Start-up on a slow phone network'],
@@ -61,6 +62,7 @@ const BLOCKS = [
   ['tablas', '8. Printed tablas'],
   ['firstvisit', '9. First visit to offline-ready'],
   ['deck', '10. The deck screen over 20,000 stored names'],
+  ['pictures', '11. Card pictures after each call, on a slow network'],
 ] as const;
 type Block = (typeof BLOCKS)[number][0];
 
@@ -179,6 +181,7 @@ async function main(): Promise<void> {
         blocks.accuracy = reports.accuracy;
         blocks.announce = reports.announce;
         blocks.smooth = reports.smooth;
+        blocks.pictures = picturesReport(await pictures(session, n, cards));
       } else if (section === 'memory') {
         blocks.memory = memoryReport(await memory(session, n, games));
       } else if (section === 'first-visit') {

@@ -3,6 +3,13 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { phonePage, until } from '../e2e/support.ts';
+import {
+  FIRST_SCREEN_BUDGET,
+  FIRST_SCREEN_GOAL,
+  type Fetched,
+  firstScreen,
+  firstScreenTotal,
+} from './first-screen.ts';
 import { brotli, gzip } from './server.ts';
 import { format, table } from './stats.ts';
 
@@ -10,6 +17,8 @@ export interface Sizes {
   initial: { files: string[]; raw: number; gzip: number; brotli: number };
   lazy: { file: string; raw: number; gzip: number; brotli: number; atStart: boolean }[];
   assets: { files: number; bytes: number };
+  /** What a first visit fetches before "Empezar" can be tapped, as the size check counts it. */
+  firstScreen: Fetched[];
 }
 
 const measure = (data: Buffer) => ({
@@ -77,7 +86,9 @@ export async function sizes(root: string, browser: Browser, url: string): Promis
     }))
     .sort((a, b) => b.raw - a.raw);
   const assetFiles = walk(join(root, 'assets'));
+  const first = await firstScreen(browser, url, root);
   return {
+    firstScreen: first,
     initial: { files, ...totals },
     lazy,
     assets: {
@@ -92,10 +103,17 @@ export function sizeReport(s: Sizes): string {
   const atStart = s.lazy.filter((c) => c.atStart);
   const sum = (list: typeof s.lazy, key: 'raw' | 'gzip' | 'brotli') =>
     list.reduce((total, c) => total + c[key], 0);
+  const main = s.firstScreen.find((f) => /^main-[^/]*\.js$/.test(f.file));
   const rows = [
+    [
+      `first visit before "Empezar" can be tapped (${s.firstScreen.length} files, pictures included), brotli`,
+      kb(firstScreenTotal(s.firstScreen)),
+      `≤ ${kb(FIRST_SCREEN_BUDGET)} (goal ${kb(FIRST_SCREEN_GOAL)})`,
+    ],
+    ['main script, brotli', main ? kb(main.bytes) : '–', '< 120.5 kB (the empty tabs app)'],
     [`initial transfer, raw (${s.initial.files.length} files)`, kb(s.initial.raw), ''],
     ['initial transfer, gzip -9', kb(s.initial.gzip), ''],
-    ['initial transfer, brotli q11', kb(s.initial.brotli), '≤ 130.0 kB'],
+    ['initial transfer, brotli q11', kb(s.initial.brotli), ''],
     [
       `lazy chunks fetched by the time "Empezar" shows (${atStart.length}; one plain load), brotli`,
       kb(sum(atStart, 'brotli')),
@@ -113,9 +131,14 @@ export function sizeReport(s: Sizes): string {
     ['lazy chunk', 'raw', 'gzip', 'brotli', 'fetched before "Empezar" shows'],
   );
   return [
-    'Sizes are exact: every run gives the same bytes.',
+    'Sizes are exact: every run gives the same bytes. The first visit is every file the page asks ' +
+      'for until "Empezar" can be tapped (as in section 2), in one load on that slow network and ' +
+      'CPU, each counted once as the server sends it: brotli q11 for text, pictures as they are. ' +
+      '`npm run size` counts the same and fails above the same budget.',
     '',
     table(rows, ['figure', 'value', 'target']),
+    '',
+    `First visit: ${s.firstScreen.map((f) => `\`${f.file}\` ${kb(f.bytes)}`).join(', ')}.`,
     '',
     `Initial files: ${s.initial.files.map((f) => `\`${f}\``).join(', ')}.`,
     '',

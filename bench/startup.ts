@@ -14,7 +14,7 @@ export const LIMIT_PATH = '/__bench/limit.html';
 export const LIMIT_FILE = join(import.meta.dirname, '..', 'src', 'index.html');
 
 /** About a mid-range phone on a slow mobile network. */
-const NETWORK = {
+export const NETWORK = {
   offline: false,
   latency: 150,
   downloadThroughput: 1.6e6 / 8,
@@ -41,7 +41,7 @@ export interface Load {
 }
 
 /** Runs in the page before any of its scripts: paint entries and the first tappable frame. */
-function probe(app: boolean): void {
+export function probe(app: boolean): void {
   const w = window as unknown as {
     __start: { fcp: number; lcp: number; ready: number; lcpElement: string };
   };
@@ -68,13 +68,18 @@ function probe(app: boolean): void {
     );
     return;
   }
-  // Tappable: Angular has bootstrapped (it marks its root), the button is its rendered Ionic
-  // element, shown (not in a page Ionic still hides), and a tap at its centre reaches it.
+  // Tappable: Angular has bootstrapped (it marks its root), the button is drawn (an Ionic one
+  // once its element has rendered), shown (not in a page Ionic still hides), and a tap at its
+  // centre reaches it.
   const tappable = (): boolean => {
     if (!document.querySelector('[ng-version]')) return false;
-    for (const button of document.querySelectorAll('ion-button')) {
+    for (const button of document.querySelectorAll('button, ion-button')) {
       if (button.textContent?.trim() !== 'Empezar') continue;
-      if (!button.classList.contains('hydrated') || !button.shadowRoot?.querySelector('button'))
+      const ionic = button.tagName === 'ION-BUTTON';
+      if (
+        ionic &&
+        !(button.classList.contains('hydrated') && button.shadowRoot?.querySelector('button'))
+      )
         continue;
       if (button.closest('.ion-page-invisible, .ion-page-hidden')) continue;
       if (!button.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
@@ -124,7 +129,8 @@ async function loadOnce(browser: Browser, url: string, app: boolean): Promise<Lo
         bytes: done.reduce((sum, e) => sum + e.transferSize, 0),
         requests: done.length,
         backCard:
-          done.find((e) => new URL(e.name).pathname.endsWith('/back-card.png'))?.responseEnd ?? NaN,
+          done.find((e) => /\/back-card\.(?:png|webp)$/.test(new URL(e.name).pathname))
+            ?.responseEnd ?? NaN,
         html: nav.responseEnd,
         main:
           done.find((e) => /\/main-[^/]*\.js$/.test(new URL(e.name).pathname))?.responseEnd ?? NaN,
@@ -193,7 +199,7 @@ export function startupReport(s: Startup): string {
     row('limit: HTML received', pick(s.limit, 'html'), 'ms'),
     row('limit: card back received', pick(s.limit, 'backCard'), 'ms'),
     ['ratio app / limit: FCP (median / median)', `${ratio('fcp').toFixed(2)}×`, '', ''],
-    ['ratio app / limit: LCP (median / median)', `${ratio('lcp').toFixed(2)}×`, '', '≤ 1.30×'],
+    ['ratio app / limit: LCP (median / median)', `${ratio('lcp').toFixed(2)}×`, '', '≤ 1.20×'],
     [
       'ratio app / limit: tappable / load (median / median)',
       `${ratio('ready').toFixed(2)}×`,
@@ -206,7 +212,7 @@ export function startupReport(s: Startup): string {
       `${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ${(NETWORK.uploadThroughput * 8) / 1e3} kbps up, ` +
       'cache disabled, a fresh 390×844 @2x context per load, service workers blocked. ' +
       'Times are from navigation start. "Empezar" can be tapped in the first frame where Angular ' +
-      'has bootstrapped and the button is its rendered Ionic button, visible, and a tap at its ' +
+      'has bootstrapped and the button is drawn, visible, and a tap at its ' +
       'centre reaches it. The limit page is `src/index.html` before the build adds scripts and ' +
       `styles, the card back alone on the same background (\`${LIMIT_PATH}\`), served by the ` +
       'same server; app and limit loads alternate.',

@@ -18,7 +18,8 @@ function gameState(page: Page) {
       img.getAttribute('alt'),
     ),
     current: document.querySelector('app-tab1 .slot.top img.face')?.getAttribute('alt'),
-    paused: document.querySelector('app-tab1 ion-button[aria-label="Reanudar"]') !== null,
+    paused:
+      document.querySelector('app-tab1 :is(ion-button, button)[aria-label="Reanudar"]') !== null,
   }));
 }
 

@@ -118,7 +118,8 @@ describe('offline after the first visit', () => {
     assert.ok(urls.some((u) => /^\/main-.*\.js$/.test(u)));
     assert.ok(urls.some((u) => /^\/styles-.*\.css$/.test(u)));
     assert.equal(urls.filter((u) => /^\/assets\/cards\/.*\.png$/.test(u)).length, 54);
-    assert.ok(urls.includes('/assets/back-card.png'));
+    for (const back of ['/assets/back-card.webp', '/assets/back-card.png'])
+      assert.ok(urls.includes(back), back);
     // The worker fetches its prefetch one file at a time: the app asks for the voice in use first.
     assert.deepEqual(
       urls.filter((u) => cardSound.test(u)),

@@ -67,6 +67,7 @@ const expectedCopies = cards.flatMap((c) =>
 const copyFiles = new Set(expectedCopies.map((c) => c.file));
 const expected = [
   ...expectedPngs.map((p) => p.file),
+  sharedFiles.backWebp,
   ...expectedCopies.map((c) => c.file),
   ...expectedMp3s,
 ];
@@ -195,6 +196,15 @@ test('pictures have their sizes, opacity and an illustration', async () => {
       assert.ok(share >= MIN_ART_SHARE, `only ${(share * 100).toFixed(1)}% of the middle is drawn`);
     }
   });
+});
+
+test('the WebP card back is lossless: the PNG back, pixel for pixel, in fewer bytes', async () => {
+  const [webp, png] = [sharedFiles.backWebp, sharedFiles.back].map((f) => path.join(assetsDir, f));
+  assert.deepEqual(await probe(webp), { codec: 'webp', size: CARD_SIZE });
+  const [a, b] = await Promise.all([rgba(webp), rgba(png)]);
+  assert.equal(a.length, CARD_SIZE[0] * CARD_SIZE[1] * 4, 'decoded size');
+  assert.ok(a.equals(b), 'pixels differ from the PNG');
+  assert.ok(statSync(webp).size < statSync(png).size, 'no smaller than the PNG');
 });
 
 describe('smaller copies of the card pictures', () => {

@@ -1,35 +1,29 @@
-// Brotli (quality 11) size of what a first visit must download before the app can start:
-// index.html and every script and style it loads. Fails above the recorded limit.
-import { readFileSync } from 'node:fs';
+// What a first visit downloads before its first screen is usable: every file the page asks for
+// until "Empezar" can be tapped, scripts, styles and pictures alike, as the benchmark counts it
+// (bench/first-screen.ts). Fails above the budget both share.
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { launch } from '../e2e/support.ts';
+import { FIRST_SCREEN_BUDGET, firstScreen, firstScreenTotal } from '../bench/first-screen.ts';
+import { serve } from '../bench/server.ts';
 
-/** Bytes, brotli. Lower it as the start-up shrinks. */
-const LIMIT = 147_000;
-
-const dir = join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
-const html = readFileSync(join(dir, 'index.html'), 'utf8');
-const linked = html.matchAll(
-  /<(?:script[^>]*\ssrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\shref)="([^"]+)"/g,
-);
-const files = ['index.html', ...new Set([...linked].map((m) => m[1]))];
-// Angular may load the stylesheet through a <link> with media/onload tricks; catch any left out.
-for (const m of html.matchAll(/href="([^"]+\.css)"/g)) if (!files.includes(m[1])) files.push(m[1]);
-
-let raw = 0;
-let gzip = 0;
-let brotli = 0;
-for (const file of files) {
-  const data = readFileSync(join(dir, file));
-  raw += data.length;
-  gzip += gzipSync(data, { level: 9 }).length;
-  brotli += brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+const root = join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
+const server = await serve(root);
+const browser = await launch();
+let files;
+try {
+  files = await firstScreen(browser, server.url, root);
+} finally {
+  await browser.close();
+  await server.close();
 }
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+for (const { file, bytes } of files.toSorted((a, b) => b.bytes - a.bytes))
+  console.log(`${kb(bytes).padStart(9)}  ${file}`);
+const total = firstScreenTotal(files);
 console.log(
-  `initial transfer (${files.length} files): raw ${kb(raw)}, gzip ${kb(gzip)}, brotli ${kb(brotli)}`,
+  `before the first screen is usable: ${files.length} files, ${kb(total)} (brotli for text), budget ${kb(FIRST_SCREEN_BUDGET)}`,
 );
-if (brotli > LIMIT) {
-  console.error(`brotli ${brotli} B is above the limit of ${LIMIT} B`);
+if (total > FIRST_SCREEN_BUDGET) {
+  console.error(`${total} B is above the budget of ${FIRST_SCREEN_BUDGET} B`);
   process.exit(1);
 }

@@ -27,6 +27,7 @@ import {
   sharedFiles,
   iconFiles,
   manifestFile,
+  CARD_SIZE,
   COPY_SIZE,
 } from './lib/catalogue.mjs';
 
@@ -177,7 +178,10 @@ async function main() {
         info[rel] = { width, height };
       }
     });
-    write(sharedFiles.back, await cards.quantize(cards.render(cards.backSvg(), cards.W)));
+    const back = await cards.quantize(cards.render(cards.backSvg(), cards.W));
+    write(sharedFiles.back, back);
+    write(sharedFiles.backWebp, await cards.lossless(back));
+    info[sharedFiles.backWebp] = { width: CARD_SIZE[0], height: CARD_SIZE[1] };
     const iconSvgs = {
       'icon-1024.png': cards.iconSvg({ scale: 1.3 }),
       'icon-foreground-1024.png': cards.iconSvg({ scale: 0.9, background: false }),

@@ -384,6 +384,21 @@ const COPY_CODECS = {
   jpg: { pixels: 'yuvj420p', args: ['-c:v', 'mjpeg', '-q:v', '4'], format: 'image2pipe' },
 };
 
+/** The same pixels as lossless WebP, which the first screen loads in place of the PNG. */
+export async function lossless(png) {
+  const { stdout } = await run(
+    'ffmpeg',
+    [
+      ...['-v', 'error', '-f', 'png_pipe', '-i', 'pipe:0', '-map_metadata', '-1'],
+      ...['-fflags', '+bitexact', '-flags', '+bitexact', '-pix_fmt', 'bgra'],
+      ...['-c:v', 'libwebp', '-lossless', '1', '-compression_level', '6', '-quality', '100'],
+      ...['-f', 'webp', 'pipe:1'],
+    ],
+    { input: png },
+  );
+  return stdout;
+}
+
 /** A smaller copy of a card PNG. Bit-exact flags keep ffmpeg's version string out of the file. */
 export async function copy(png, kind, [w, h]) {
   const codec = COPY_CODECS[kind];

@@ -4,7 +4,12 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { CARD_ROWS, cardFromRow, fileStem, pictureCopyPath } from '../../src/app/core/card-rows.ts';
-import { BACK_CARD, SHUFFLE_AUDIO, START_GAME_AUDIO } from '../../src/app/core/asset-paths.ts';
+import {
+  BACK_CARD,
+  BACK_CARD_WEBP,
+  SHUFFLE_AUDIO,
+  START_GAME_AUDIO,
+} from '../../src/app/core/asset-paths.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const assetsDir = path.join(repoRoot, 'public', 'assets');
@@ -48,6 +53,7 @@ export function readCatalogue() {
 /** Files outside the card folders, relative to public/assets. */
 export const sharedFiles = {
   back: assetPath(BACK_CARD),
+  backWebp: assetPath(BACK_CARD_WEBP),
   introRegular: assetPath(START_GAME_AUDIO.regular),
   introFunny: assetPath(START_GAME_AUDIO.funny),
   shuffle: assetPath(SHUFFLE_AUDIO),

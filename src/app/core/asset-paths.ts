@@ -17,3 +17,6 @@ export const SHUFFLE_AUDIO = 'assets/audio/shuffling-cards.mp3';
 
 /** The picture of a card's back. */
 export const BACK_CARD = './../../assets/back-card.png';
+
+/** The same picture, pixel for pixel, as lossless WebP: two thirds of the bytes. */
+export const BACK_CARD_WEBP = './../../assets/back-card.webp';

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { InAppReview } from '@capacitor-community/in-app-review';
 import type { AlertController } from '@ionic/angular/alert-controller';
 
 /** The texts of the prompt; "%@" stands for the app name. */
@@ -58,7 +57,10 @@ export interface RatingPromptDeps {
 const defaultDeps: RatingPromptDeps = {
   loadAlerts: async () => new (await import('@ionic/angular/alert-controller')).AlertController(),
   name: () => Capacitor.getPlatform(),
-  requestReview: () => InAppReview.requestReview(),
+  requestReview: () =>
+    import('@capacitor-community/in-app-review').then(({ InAppReview }) =>
+      InAppReview.requestReview(),
+    ),
   openUrl: (url) => void window.open(url, '_system'),
 };
 

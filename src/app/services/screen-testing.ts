@@ -17,9 +17,14 @@ export async function tick(ms = 0): Promise<void> {
   TestBed.tick();
 }
 
+/** The buttons a person sees: Ionic's, and the plain ones the game screen draws in their style. */
+export const BUTTONS = 'ion-button, button.game-button';
+
 /** The text of a button or heading, or the icon of an icon-only button. */
 export function nameOf(node: Element): string {
-  return node.textContent || `icon:${node.querySelector('ion-icon')?.getAttribute('name')}`;
+  return (
+    node.textContent || `icon:${node.querySelector('ion-icon, app-icon')?.getAttribute('name')}`
+  );
 }
 
 /**

@@ -9,6 +9,7 @@ import { BigScreenMode, Fullscreen } from './fullscreen';
 import { KeepAwake } from './keep-awake';
 import { LOTERIA_GAME } from './loteria-game-token';
 import { LocalStorageService, StorageKey, StoredValues } from './local-storage-service';
+import { PicturePreloader } from './picture-preloader';
 import { RatePreferences, RatingPrompt } from './rating-prompt';
 import { SoundPlayer } from './sound-player';
 import { Recorder, Recording } from './recorder';
@@ -254,6 +255,14 @@ export class FakeFullscreen implements Fullscreen {
   }
 }
 
+export class FakePicturePreloader implements PicturePreloader {
+  readonly preloaded: string[] = [];
+
+  preload(path: string): void {
+    this.preloaded.push(path);
+  }
+}
+
 /** The platform edges a screen can reach, each as a fake unless a test passes its own. */
 export interface Fakes {
   storage: LocalStorageService;
@@ -266,6 +275,7 @@ export interface Fakes {
   rating: RatingPrompt;
   awake: KeepAwake;
   fullscreen: Fullscreen;
+  pictures: PicturePreloader;
   /** A fresh game for each test, in place of the one of the process. */
   game: LoteriaGame;
 }
@@ -283,6 +293,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     rating: new FakeRatingPrompt(),
     awake: new FakeKeepAwake(),
     fullscreen: new FakeFullscreen(),
+    pictures: new FakePicturePreloader(),
     game: new LoteriaGame(),
     ...given,
   };
@@ -297,6 +308,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     { provide: RatingPrompt, useValue: fakes.rating },
     { provide: KeepAwake, useValue: fakes.awake },
     { provide: Fullscreen, useValue: fakes.fullscreen },
+    { provide: PicturePreloader, useValue: fakes.pictures },
     { provide: LOTERIA_GAME, useValue: fakes.game },
   ];
 }

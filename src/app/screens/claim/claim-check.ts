@@ -7,7 +7,7 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { readFiguresInPlay, readLastCardRule, type Cells } from '../../core/figures';
 import { TABLA_COUNT, isTablaNumber, tabla, type Board } from '../../core/tabla';
@@ -30,7 +30,6 @@ interface Result {
  */
 @Component({
   selector: 'app-claim-check',
-  imports: [IonButton],
   templateUrl: './claim-check.html',
   styleUrl: './claim-check.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -54,6 +53,7 @@ export class ClaimCheck {
   private checking = false;
 
   constructor() {
+    defineIonButton();
     // Ionic's Angular input would bring Angular's forms into the first bundle.
     defineInput();
   }

@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -12,7 +12,7 @@ import { ClaimCheck } from './claim-check';
 /** The sheet "¡Lotería!" opens over a paused game: the check of the board claimed, then "Seguir". */
 @Component({
   selector: 'app-claim-sheet',
-  imports: [IonContent, IonButton, ClaimCheck],
+  imports: [IonContent, ClaimCheck],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -53,6 +53,7 @@ export class ClaimSheet {
   protected readonly record = this.game.gameStarted;
 
   constructor() {
+    defineIonButton();
     [defineHeader, defineToolbar, defineTitle, defineFooter].forEach((define) => define());
   }
 

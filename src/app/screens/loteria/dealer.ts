@@ -1,7 +1,9 @@
 import { signal } from '@angular/core';
 import { AudioPort, CardAnnouncer } from '../../core/announcer';
+import type { Card } from '../../core/card';
 import type { FigureRound } from '../../core/figure-round';
 import { LoteriaGame } from '../../core/loteria-game';
+import { PicturePreloader } from '../../services/picture-preloader';
 import { CallingLoop } from './calling-loop';
 import { StackView } from './card-stack';
 import { loadGameElements } from './game-elements';
@@ -12,6 +14,7 @@ import { Timeouts } from './timeouts';
 /** What the dealer works with, besides the game. */
 export interface DealerTable<Clip> {
   readonly audio: AudioPort<Clip>;
+  readonly pictures: PicturePreloader;
   /** Lets the sounds of a tap, and of the timers after it, play. */
   readonly unlock: () => void;
   readonly funnyMode: () => boolean;
@@ -68,8 +71,8 @@ export class Dealer<Clip> {
    */
   open(wait: number, opened: () => void): void {
     const intro = this.announcer.playStartGameAudio();
-    // The intro gives the first card's recording time to load, so that it starts on the dot.
-    this.announcer.prepareAudio(this.game.baraja[0]);
+    // The intro gives the first card's recording and picture time to load: both come on the dot.
+    this.ready(this.game.baraja[0]);
     afterIntro(intro, this.table.timeouts, wait, () => {
       opened();
       this.first();
@@ -85,7 +88,7 @@ export class Dealer<Clip> {
     this.calledLabel.set(first?.label ?? '');
     this.loop.start();
     this.announcer.playAudio(first);
-    this.announcer.prepareAudio(second);
+    this.ready(second);
     this.table.stored.keep(this.table.round);
     this.table.changed();
   }
@@ -101,7 +104,7 @@ export class Dealer<Clip> {
     this.calledLabel.set(card.label);
     this.pile.turn(card);
     this.announcer.playAudio(card);
-    this.announcer.prepareAudio(game.baraja[game.currentCardIndex + 1]);
+    this.ready(game.baraja[game.currentCardIndex + 1]);
     this.table.stored.keep(this.table.round);
     this.table.changed();
   }
@@ -129,8 +132,16 @@ export class Dealer<Clip> {
     this.table.round.load(round);
     this.onTable();
     this.pile.started(this.onDisplay);
+    this.ready(this.game.baraja[this.game.currentCardIndex + 1]);
     this.loop.start();
     this.table.changed();
+  }
+
+  /** The next card's recording and face, loaded while the one before it is on display. */
+  private ready(card: Card | undefined): void {
+    if (!card) return;
+    this.announcer.prepareAudio(card);
+    this.table.pictures.preload(card.image);
   }
 
   /** A tap on the card on display says it again, the timer untouched. */

@@ -7,6 +7,7 @@ import {
   FakeFileStore,
   FakeKeepAwake,
   FakeLocalStorageService,
+  FakePicturePreloader,
   FakeRatingPrompt,
   FakeSoundPlayer,
 } from '../../services/testing';
@@ -22,6 +23,7 @@ export interface GamePage {
   rating: FakeRatingPrompt;
   files: FakeFileStore;
   awake: FakeKeepAwake;
+  pictures: FakePicturePreloader;
   el: HTMLElement;
 }
 
@@ -35,8 +37,9 @@ export async function openGamePage(
   const rating = new FakeRatingPrompt();
   const files = new FakeFileStore();
   const awake = new FakeKeepAwake();
+  const pictures = new FakePicturePreloader();
   TestBed.configureTestingModule({
-    providers: provideScreen({ storage: store, analytics, player, rating, files, awake }),
+    providers: provideScreen({ storage: store, analytics, player, rating, files, awake, pictures }),
   });
   const fixture = TestBed.createComponent(LoteriaPage);
   const page = fixture.componentInstance;
@@ -52,6 +55,7 @@ export async function openGamePage(
     rating,
     files,
     awake,
+    pictures,
     el: fixture.nativeElement as HTMLElement,
   };
 }

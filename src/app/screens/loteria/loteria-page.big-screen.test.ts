@@ -1,6 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoteriaGame } from '../../core/loteria-game';
-import { nameOf, provideScreen, tick, screenTestsOnFakeClock } from '../../services/screen-testing';
+import {
+  BUTTONS,
+  nameOf,
+  provideScreen,
+  tick,
+  screenTestsOnFakeClock,
+} from '../../services/screen-testing';
 import { FakeFullscreen, FakeKeepAwake, FakeLocalStorageService } from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
@@ -35,7 +41,7 @@ async function settle(s: Setup): Promise<void> {
 }
 
 function button(root: Element, text: string): HTMLElement {
-  const found = [...root.querySelectorAll<HTMLElement>('ion-button')].find(
+  const found = [...root.querySelectorAll<HTMLElement>(BUTTONS)].find(
     (node) => nameOf(node).trim() === text,
   );
   if (!found) throw new Error(`no button "${text}"`);
@@ -127,7 +133,7 @@ describe('LoteriaPage big-screen mode', () => {
     expect(view().querySelector('.count')?.textContent?.trim()).toBe('0 de 54');
     button(view(), 'Empezar').click();
     await tick(100);
-    expect([...view().querySelectorAll('ion-button')].map((b) => nameOf(b).trim())).toEqual([
+    expect([...view().querySelectorAll(BUTTONS)].map((b) => nameOf(b).trim())).toEqual([
       'Salir de pantalla completa',
     ]);
     await tick(2400);

@@ -2,7 +2,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CardCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
 import { tabla } from '../../core/tabla';
-import { nameOf, provideScreen, tick, screenTestsOnFakeClock } from '../../services/screen-testing';
+import {
+  BUTTONS,
+  nameOf,
+  provideScreen,
+  tick,
+  screenTestsOnFakeClock,
+} from '../../services/screen-testing';
 import { FakeLocalStorageService } from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
@@ -34,7 +40,7 @@ async function setup(stored: Record<string, unknown> = {}): Promise<Setup> {
 }
 
 function press(root: ParentNode, text: string): void {
-  const button = [...root.querySelectorAll<HTMLElement>('ion-button')].find(
+  const button = [...root.querySelectorAll<HTMLElement>(BUTTONS)].find(
     (node) => nameOf(node).trim() === text,
   );
   if (!button) throw new Error(`no button "${text}"`);

@@ -2,7 +2,13 @@ import { START_GAME_AUDIO } from '../../core/announcer';
 import { copyCatalogue } from '../../core/catalogue';
 import { SAVED_GAME_MAX_AGE_MS } from '../../core/saved-game';
 import { TimerValue, setTimer } from '../../core/timer-options';
-import { answerAlert, nameOf, screenTestsOnFakeClock, tick } from '../../services/screen-testing';
+import {
+  BUTTONS,
+  answerAlert,
+  nameOf,
+  screenTestsOnFakeClock,
+  tick,
+} from '../../services/screen-testing';
 import { FakeSoundPlayer } from '../../services/testing';
 import { GamePage, openGamePage } from './game-page-testing';
 
@@ -15,12 +21,12 @@ const setup = (stored: Record<string, unknown> = {}, player?: FakeSoundPlayer) =
 /** The game's buttons, by text or icon, as a person finds them. */
 function buttons(s: Setup): string[] {
   s.fixture.detectChanges();
-  return [...s.el.querySelectorAll('.controls ion-button')].map(nameOf);
+  return [...s.el.querySelectorAll(`.controls :is(${BUTTONS})`)].map(nameOf);
 }
 
 function button(s: Setup, name: string): HTMLElement {
   s.fixture.detectChanges();
-  const found = [...s.el.querySelectorAll<HTMLElement>('ion-button, button')].find(
+  const found = [...s.el.querySelectorAll<HTMLElement>(`${BUTTONS}, button`)].find(
     (node) => nameOf(node).trim() === name || node.getAttribute('aria-label') === name,
   );
   if (!found) throw new Error(`no button "${name}" in ${JSON.stringify(buttons(s))}`);
@@ -228,6 +234,19 @@ describe('a game kept across a reload', () => {
     expect(buttons(s)[1]).toBe(NEXT);
     tap(s, NEXT);
     expect(called(s)).toBe(5);
+  });
+
+  it('comes back with the next card readied, and readies one ahead of each card dealt by hand', async () => {
+    const s = await setup({ TIMER: 'Manual', GAME_MODE: false, SAVED_GAME: kept(3) });
+    await tick();
+    const next = (at: number) => s.game.baraja[at];
+    expect(s.pictures.preloaded).toEqual([next(4).image]);
+    expect(s.player.preloaded).toContain(next(4).regularAudio.manPath);
+    tap(s, RESUME);
+    tap(s, NEXT);
+    tap(s, NEXT);
+    expect(s.pictures.preloaded).toEqual([4, 5, 6].map((at) => next(at).image));
+    expect(s.player.preloaded.slice(-2)).toEqual([5, 6].map((at) => next(at).regularAudio.manPath));
   });
 
   it('comes back on the stored deck, with its recordings', async () => {

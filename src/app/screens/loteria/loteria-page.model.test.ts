@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { VOICE_KEYS, Voice, VoiceKey } from '../../core/card';
 import { TimerValue, setTimer } from '../../core/timer-options';
-import { endOnFakeClock, nameOf, provideScreen } from '../../services/screen-testing';
+import { BUTTONS, endOnFakeClock, nameOf, provideScreen } from '../../services/screen-testing';
 import {
   FakeAnalyticsService,
   FakeLocalStorageService,
@@ -98,9 +98,7 @@ const isCard = (src: string) => src.includes('/assets/cards/');
 
 /** What a test finds on screen by its name: a control's text, or the icon of an icon-only one. */
 function find(root: ParentNode, name: string): HTMLElement | undefined {
-  return [...root.querySelectorAll<HTMLElement>('ion-button')].find(
-    (node) => nameOf(node) === name,
-  );
+  return [...root.querySelectorAll<HTMLElement>(BUTTONS)].find((node) => nameOf(node) === name);
 }
 
 async function run(actions: Action[]): Promise<void> {
@@ -198,7 +196,7 @@ async function run(actions: Action[]): Promise<void> {
         expect(faces).toHaveLength(1);
       }
 
-      const buttons = [...el.querySelectorAll('ion-button')].map(nameOf);
+      const buttons = [...el.querySelectorAll(BUTTONS)].map(nameOf);
       const headings = [...el.querySelectorAll('h1, h2')].map((h) => h.textContent);
       const intro = page['playingStartAudio']();
       if (game.gameFinished) {

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { START_GAME_AUDIO, SHUFFLE_AUDIO } from '../../core/announcer';
 import { Card } from '../../core/card';
 import { copyCatalogue } from '../../core/catalogue';
-import { answerAlert, nameOf, tick, screenTestsOnFakeClock } from '../../services/screen-testing';
+import {
+  BUTTONS,
+  answerAlert,
+  nameOf,
+  tick,
+  screenTestsOnFakeClock,
+} from '../../services/screen-testing';
 import { FakeLocalStorageService } from '../../services/testing';
 import { GamePage, openGamePage } from './game-page-testing';
 
@@ -14,12 +20,12 @@ const setup = (stored: Record<string, unknown> = {}, store?: FakeLocalStorageSer
 /** What a person sees: the buttons and headings, in order. */
 function visible(s: Setup): string[] {
   s.fixture.detectChanges();
-  return [...s.el.querySelectorAll('ion-button, h1, h2')].map(nameOf);
+  return [...s.el.querySelectorAll(`${BUTTONS}, h1, h2`)].map(nameOf);
 }
 
 function buttonOf(s: Setup, text: string): HTMLElement {
   s.fixture.detectChanges();
-  const button = [...s.el.querySelectorAll<HTMLElement>('ion-button')].find(
+  const button = [...s.el.querySelectorAll<HTMLElement>(BUTTONS)].find(
     (node) => nameOf(node) === text,
   );
   if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(visible(s))}`);
@@ -290,6 +296,25 @@ describe('LoteriaPage sound', () => {
     await tick(1100);
     expect(s.player.preloaded.at(-1)).toBe(s.game.baraja[2].regularAudio.manPath);
     expect(played(s).at(-1)).toBe(s.game.baraja[1].regularAudio.manPath);
+  });
+
+  it('loads each face before its call: the first during the intro, each next one a card ahead', async () => {
+    const s = await setup({ TIMER: '1', GAME_MODE: false });
+    const faces = (from: number, to: number) => s.game.baraja.slice(from, to).map(faceOf);
+    await tick(1000);
+    expect(s.pictures.preloaded).toEqual([]);
+    click(s, 'Empezar');
+    expect(s.pictures.preloaded).toEqual(faces(0, 1));
+    await tick(2300);
+    expect(s.pictures.preloaded).toEqual(faces(0, 2));
+    // With the last card on display there is none ahead.
+    for (let shown = 2; shown <= 54; shown++) {
+      await tick(1100);
+      expect(s.pictures.preloaded).toEqual(faces(0, shown + 1));
+    }
+    await tick(1100);
+    expect(s.game.gameFinished).toBe(true);
+    expect(s.pictures.preloaded).toEqual(faces(0, 54));
   });
 
   it('takes a new voice at once but a new comic mode only when the screen shows again', async () => {

@@ -8,22 +8,21 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { SHUFFLE_AUDIO } from '../../core/announcer';
-import { BACK_CARD, START_GAME_PHRASE } from '../../core/asset-paths';
+import { BACK_CARD, BACK_CARD_WEBP, START_GAME_PHRASE } from '../../core/asset-paths';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { Fullscreen } from '../../services/fullscreen';
 import { KeepAwake } from '../../services/keep-awake';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService } from '../../services/local-storage-service';
+import { PicturePreloader } from '../../services/picture-preloader';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
+import { Icon } from '../icons/icon';
 import { BigScreenOutlet } from './big-screen/big-screen-outlet';
 import { Dealer } from './dealer';
 import { injectGameClaims } from './game-claims';
 import { loadGameElements } from './game-elements';
-import { addGameIcons } from './game-icons';
 import { GameKeys } from './host-keys';
 import { afterLoad } from './intro-wait';
 import { LoteriaStoreReader } from './loteria-store-reader';
@@ -36,7 +35,8 @@ import { Timeouts } from './timeouts';
  */
 @Component({
   selector: 'app-tab1',
-  imports: [IonContent, IonButton, IonIcon, BigScreenOutlet],
+  // Plain buttons in Ionic's style and inline icons: the first bundle carries no ion-button.
+  imports: [IonContent, Icon, BigScreenOutlet],
   templateUrl: './loteria-page.html',
   styleUrl: './loteria-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -59,6 +59,7 @@ export class LoteriaPage {
   protected readonly needPaddingTop = signal(false);
   protected readonly playingStartAudio = signal(false);
   protected readonly backCard = BACK_CARD;
+  protected readonly backCardWebp = BACK_CARD_WEBP;
   protected readonly introPhrase = START_GAME_PHRASE;
 
   private readonly timeouts = new Timeouts();
@@ -67,6 +68,7 @@ export class LoteriaPage {
   private readonly restart = new RestartConfirm(this.loteriaGame, () => this.changed());
   protected readonly dealer = new Dealer<Clip>(this.loteriaGame, {
     audio: this.utilities,
+    pictures: inject(PicturePreloader),
     unlock: () => this.utilities.unlockAudio(),
     funnyMode: () => this.funnyMode,
     timeouts: this.timeouts,
@@ -94,7 +96,6 @@ export class LoteriaPage {
   });
 
   constructor() {
-    addGameIcons();
     void this.utilities.isIphone10OrGreater().then((notch) => this.needPaddingTop.set(notch));
     this.stored.readDeck(
       () => this.playingStartAudio(),

@@ -7,7 +7,7 @@ import {
   inject,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -34,7 +34,7 @@ const NOTICES: Record<Notice, string> = {
 /** Record, play back and remove a user's own announcement of each card. */
 @Component({
   selector: 'app-personalize-cards',
-  imports: [IonBackButton, IonContent, IonModal, IonButton, IonIcon],
+  imports: [IonBackButton, IonContent, IonModal, IonIcon],
   templateUrl: './personalize-cards-page.html',
   styleUrl: './personalize-cards-page.scss',
   // Ionic's layout elements without their Angular wrappers: a wrapper used anywhere lands in the
@@ -84,6 +84,7 @@ export class PersonalizeCardsPage {
   protected readonly sheetBreakpoints = [0, 1];
 
   constructor() {
+    defineIonButton();
     addIcons({ mic, micCircleOutline, play, stop, trash });
     // The deck's teal, darker than the settings' green it opens from.
     inject(StatusBarColor).setBackgroundColor('#18A2A5');

@@ -1,20 +1,17 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
-import { albums, grid, settings } from 'ionicons/icons';
 import { Fullscreen } from '../../services/fullscreen';
+import { Icon } from '../icons/icon';
 
 export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
 
 /** The tab screen: game, settings and tablas, each kept alive once created. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, Icon],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
   host: { '[class.tab-bar-hidden]': '!showTabBar() || bigScreen()' },
@@ -26,7 +23,6 @@ export class TabsPage {
   protected readonly bigScreen = computed(() => this.fullscreen.mode() !== 'off');
 
   constructor() {
-    addIcons({ albums, grid, settings });
     const subscription = inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.showTabBar.set(event.urlAfterRedirects !== PERSONALIZE_CARDS_URL);

@@ -1,7 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { BACK_CARD } from '../../../core/asset-paths';
+import { addIcons } from 'ionicons';
+import { pause, play, playSkipForward } from 'ionicons/icons';
+import { BACK_CARD, BACK_CARD_WEBP } from '../../../core/asset-paths';
 import { Fullscreen } from '../../../services/fullscreen';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
 import { BigScreenOutlet } from './big-screen-outlet';
@@ -14,7 +16,7 @@ import { BigScreenView, bigScreenView } from './big-screen-view';
  */
 @Component({
   selector: 'app-big-screen',
-  imports: [IonButton, IonIcon],
+  imports: [IonIcon],
   templateUrl: './big-screen.html',
   styleUrl: './big-screen.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -24,6 +26,13 @@ export class BigScreen {
   protected readonly fullscreen = inject(Fullscreen);
   protected readonly outlet = inject(BigScreenOutlet);
   protected readonly backCard = BACK_CARD;
+  protected readonly backCardWebp = BACK_CARD_WEBP;
+
+  constructor() {
+    // The element itself, not its Angular wrapper, which would bring it into the first bundle.
+    defineIonButton();
+    addIcons({ pause, play, playSkipForward });
+  }
 
   protected get view(): BigScreenView {
     return bigScreenView(this.game);

@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -12,7 +12,7 @@ import { cardView, type CardView } from '../../claim/card-view';
 /** Every card called so far, in order, large enough to read from the host's seat. */
 @Component({
   selector: 'app-called-grid',
-  imports: [IonContent, IonButton],
+  imports: [IonContent],
   templateUrl: './called-grid.html',
   styleUrl: './called-grid.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -27,6 +27,7 @@ export class CalledGrid {
   protected readonly enlarged = signal<CardView | null>(null);
 
   constructor() {
+    defineIonButton();
     [defineHeader, defineToolbar, defineTitle, defineButtons].forEach((define) => define());
   }
 

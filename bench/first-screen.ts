@@ -1,0 +1,90 @@
+// What a first visit fetches before its first screen is usable, and the budget it is held to.
+// The size check (`npm run size`) and the benchmark's size section both count it here.
+import { readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { phonePage, until } from '../e2e/support.ts';
+import { brotli } from './server.ts';
+import { CPU_SLOWDOWN, NETWORK, probe } from './startup.ts';
+
+/**
+ * Bytes of bodies, brotli where the server compresses: lower it as the first screen shrinks,
+ * towards the goal below.
+ */
+export const FIRST_SCREEN_BUDGET = 160_000;
+
+/** Where the budget is headed. */
+export const FIRST_SCREEN_GOAL = 150_000;
+
+/** What the server compresses; pictures are sent as they are. */
+const compressed = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ico',
+]);
+
+export interface Fetched {
+  /** The path under the build, `index.html` for the page itself. */
+  file: string;
+  /** The body as sent: brotli q11 for text, the file itself for pictures. */
+  bytes: number;
+}
+
+/** The body the server sends for `file` of the build. */
+export function sentBytes(root: string, file: string): number {
+  const data = readFileSync(join(root, file));
+  return compressed.has(extname(file)) ? brotli(data).length : data.length;
+}
+
+/**
+ * Every file the first screen asks for until "Empezar" can be tapped (as the start-up section
+ * defines it), each once, in a fresh phone page on the slow network and CPU of that section,
+ * so that the page asks in the order a visitor's does; the service worker blocked, as it only
+ * installs after the first screen. `url` serves the build in `root`.
+ */
+export async function firstScreen(browser: Browser, url: string, root: string): Promise<Fetched[]> {
+  const { context, page } = await phonePage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(probe, true);
+    const asked: { path: string; at: number }[] = [];
+    page.on('request', (request) => {
+      const address = new URL(request.url());
+      if (address.origin === new URL(url).origin)
+        asked.push({ path: address.pathname, at: Date.now() });
+    });
+    await page.goto(url + '/', { waitUntil: 'commit', timeout: 120_000 });
+    // The moment it became tappable, in this process's time.
+    const ready = await until(
+      async () => {
+        const { ready, now } = await page.evaluate(() => ({
+          ready: (window as unknown as { __start?: { ready: number } }).__start?.ready ?? NaN,
+          now: performance.now(),
+        }));
+        return Number.isFinite(ready) && Date.now() - (now - ready);
+      },
+      '"Empezar" to be tappable',
+      120_000,
+    );
+    const files = new Set(
+      asked
+        .filter((request) => request.at <= ready)
+        .map(({ path }) => (extname(path) ? path.slice(1) : 'index.html')),
+    );
+    return [...files].map((file) => ({ file, bytes: sentBytes(root, file) }));
+  } finally {
+    await context.close();
+  }
+}
+
+export const firstScreenTotal = (files: Fetched[]) =>
+  files.reduce((sum, { bytes }) => sum + bytes, 0);
