@@ -102,6 +102,8 @@ describe('the microphone on the deck screen in Chromium', () => {
     await sheet(page).getByRole('button', { name: 'Detener' }).click();
     await sheet(page).getByRole('button', { name: 'Reproducir' }).waitFor();
     assert.match((await time(page)) ?? '', /^0:0[23]$/);
+    // The deck is written once the take is saved, a moment after the sheet shows it.
+    await until(async () => (await recorded(page)).length > 0, 'the take in the stored deck');
     assert.deepEqual(await recorded(page), [1]);
     await sheet(page).getByRole('button', { name: 'Reproducir' }).click();
     await until(
