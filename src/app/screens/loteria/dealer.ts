@@ -11,6 +11,13 @@ import { afterIntro } from './intro-wait';
 import { LoteriaStoreReader } from './loteria-store-reader';
 import { Timeouts } from './timeouts';
 
+/**
+ * How long after a call the next card's picture is fetched and decoded: after the turn and the
+ * sinking top's animation, whose frames its loading would otherwise share, and still well before
+ * the next call on a slow network.
+ */
+export const PICTURE_AFTER_MS = 500;
+
 /** What the dealer works with, besides the game. */
 export interface DealerTable<Clip> {
   readonly audio: AudioPort<Clip>;
@@ -141,7 +148,7 @@ export class Dealer<Clip> {
   private ready(card: Card | undefined): void {
     if (!card) return;
     this.announcer.prepareAudio(card);
-    this.table.pictures.preload(card.image);
+    this.table.timeouts.later(PICTURE_AFTER_MS, () => this.table.pictures.preload(card.image));
   }
 
   /** A tap on the card on display says it again, the timer untouched. */

@@ -11,6 +11,7 @@ import {
 } from '../../services/screen-testing';
 import { FakeSoundPlayer } from '../../services/testing';
 import { GamePage, openGamePage } from './game-page-testing';
+import { PICTURE_AFTER_MS } from './dealer';
 
 type Setup = GamePage;
 
@@ -240,13 +241,15 @@ describe('a game kept across a reload', () => {
     const s = await setup({ TIMER: 'Manual', GAME_MODE: false, SAVED_GAME: kept(3) });
     await tick();
     const next = (at: number) => s.game.baraja[at];
-    expect(s.pictures.preloaded).toEqual([next(4).image]);
     expect(s.player.preloaded).toContain(next(4).regularAudio.manPath);
+    await tick(PICTURE_AFTER_MS);
+    expect(s.pictures.preloaded).toEqual([next(4).image]);
     tap(s, RESUME);
     tap(s, NEXT);
     tap(s, NEXT);
-    expect(s.pictures.preloaded).toEqual([4, 5, 6].map((at) => next(at).image));
     expect(s.player.preloaded.slice(-2)).toEqual([5, 6].map((at) => next(at).regularAudio.manPath));
+    await tick(PICTURE_AFTER_MS);
+    expect(s.pictures.preloaded).toEqual([4, 5, 6].map((at) => next(at).image));
   });
 
   it('comes back on the stored deck, with its recordings', async () => {

@@ -11,6 +11,7 @@ import {
 } from '../../services/screen-testing';
 import { FakeLocalStorageService } from '../../services/testing';
 import { GamePage, openGamePage } from './game-page-testing';
+import { PICTURE_AFTER_MS } from './dealer';
 
 type Setup = GamePage;
 
@@ -298,18 +299,25 @@ describe('LoteriaPage sound', () => {
     expect(played(s).at(-1)).toBe(s.game.baraja[1].regularAudio.manPath);
   });
 
-  it('loads each face before its call: the first during the intro, each next one a card ahead', async () => {
+  it('loads each face before its call, after the turn before: the first during the intro, each next one a card ahead', async () => {
     const s = await setup({ TIMER: '1', GAME_MODE: false });
     const faces = (from: number, to: number) => s.game.baraja.slice(from, to).map(faceOf);
     await tick(1000);
     expect(s.pictures.preloaded).toEqual([]);
     click(s, 'Empezar');
+    await tick(PICTURE_AFTER_MS - 1);
+    expect(s.pictures.preloaded).toEqual([]);
+    await tick(1);
     expect(s.pictures.preloaded).toEqual(faces(0, 1));
-    await tick(2300);
+    await tick(2300 - PICTURE_AFTER_MS);
+    expect(s.pictures.preloaded).toEqual(faces(0, 1));
+    await tick(PICTURE_AFTER_MS);
     expect(s.pictures.preloaded).toEqual(faces(0, 2));
-    // With the last card on display there is none ahead.
+    // Each a card ahead, and none with the last card on display.
     for (let shown = 2; shown <= 54; shown++) {
-      await tick(1100);
+      await tick(PICTURE_AFTER_MS - 1);
+      expect(s.pictures.preloaded).toEqual(faces(0, shown));
+      await tick(1100 - PICTURE_AFTER_MS + 1);
       expect(s.pictures.preloaded).toEqual(faces(0, shown + 1));
     }
     await tick(1100);
