@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { phonePage, until } from '../e2e/support.ts';
-import { brotli } from './server.ts';
-import { CPU_SLOWDOWN, NETWORK, probe } from './startup.ts';
+import { until } from '../e2e/support.ts';
+import { brotli, compressible } from './server.ts';
+import { throttledPage } from './startup.ts';
 
 /**
  * Bytes of bodies, brotli where the server compresses: lower it as the first screen shrinks,
@@ -15,18 +15,6 @@ export const FIRST_SCREEN_BUDGET = 160_000;
 
 /** Where the budget is headed. */
 export const FIRST_SCREEN_GOAL = 150_000;
-
-/** What the server compresses; pictures are sent as they are. */
-const compressed = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.ico',
-]);
 
 export interface Fetched {
   /** The path under the build, `index.html` for the page itself. */
@@ -38,7 +26,7 @@ export interface Fetched {
 /** The body the server sends for `file` of the build. */
 export function sentBytes(root: string, file: string): number {
   const data = readFileSync(join(root, file));
-  return compressed.has(extname(file)) ? brotli(data).length : data.length;
+  return compressible.has(extname(file)) ? brotli(data).length : data.length;
 }
 
 /**
@@ -48,14 +36,8 @@ export function sentBytes(root: string, file: string): number {
  * installs after the first screen. `url` serves the build in `root`.
  */
 export async function firstScreen(browser: Browser, url: string, root: string): Promise<Fetched[]> {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await throttledPage(browser, true);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(probe, true);
     const asked: { path: string; at: number }[] = [];
     page.on('request', (request) => {
       const address = new URL(request.url());

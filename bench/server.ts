@@ -25,7 +25,7 @@ const types: Record<string, string> = {
 };
 
 /** Types worth compressing; pictures, sounds and fonts are compressed already. */
-const compressible = new Set([
+export const compressible = new Set([
   '.html',
   '.js',
   '.mjs',

@@ -97,15 +97,24 @@ export function probe(app: boolean): void {
   requestAnimationFrame(check);
 }
 
+/**
+ * A fresh phone page on the slow network and CPU of this section, with nothing cached and the
+ * start-up probe in it (`app`: the probe waits for "Empezar"); its context is the caller's to close.
+ */
+export async function throttledPage(browser: Browser, app: boolean) {
+  const opened = await phonePage(browser);
+  const cdp = await opened.context.newCDPSession(opened.page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await opened.page.addInitScript(probe, app);
+  return opened;
+}
+
 async function loadOnce(browser: Browser, url: string, app: boolean): Promise<Load> {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await throttledPage(browser, app);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(probe, app);
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const read = () =>
       page.evaluate(() => (window as unknown as { __start?: { ready: number } }).__start?.ready);
