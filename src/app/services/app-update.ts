@@ -1,5 +1,6 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoteriaGame } from '../core/loteria-game';
+import { loadAlerts } from './load-alerts';
 
 export const UPDATE_MESSAGE = 'Hay una versión nueva de Marquela.';
 export const UPDATE_RELOAD = 'Recargar';
@@ -26,7 +27,7 @@ export interface AppUpdateDeps {
 export const GAME_CHECK_MS = 2000;
 
 const defaultDeps: Omit<AppUpdateDeps, 'onVersionReady' | 'game'> = {
-  loadAlerts: async () => new (await import('@ionic/angular/alert-controller')).AlertController(),
+  loadAlerts,
   reload: () => location.reload(),
 };
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { loadAlerts } from './load-alerts';
 
 /** The texts of the prompt; "%@" stands for the app name. */
 export interface RateTexts {
@@ -55,7 +56,7 @@ export interface RatingPromptDeps {
 }
 
 const defaultDeps: RatingPromptDeps = {
-  loadAlerts: async () => new (await import('@ionic/angular/alert-controller')).AlertController(),
+  loadAlerts,
   name: () => Capacitor.getPlatform(),
   requestReview: () =>
     import('@capacitor-community/in-app-review').then(({ InAppReview }) =>

@@ -1,11 +1,8 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoteriaGame } from '../../core/loteria-game';
+import { loadAlerts } from '../../services/load-alerts';
 
 export const RESTART_QUESTION = '¿Reiniciar la partida?';
-
-/** Loaded on first use: the alert is not needed at start-up. */
-const loadAlerts = async (): Promise<Pick<AlertController, 'create'>> =>
-  new (await import('@ionic/angular/alert-controller')).AlertController();
 
 /**
  * The question before a restart wipes a game under way: one tap beside the pause button must not
