@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './services/platform';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { buildConfig } from '../environments/build-config';
 import { routes } from './app.routes';
@@ -45,9 +45,7 @@ export const appConfig: ApplicationConfig = {
     {
       provide: AnalyticsService,
       useFactory: () =>
-        new QueuedAnalyticsService(() =>
-          loadFirebaseAnalytics(buildConfig, Capacitor.isNativePlatform()),
-        ),
+        new QueuedAnalyticsService(() => loadFirebaseAnalytics(buildConfig, isNativePlatform())),
     },
     // No screen may read before the store is open; a store that fails to open still lets the app start.
     provideAppInitializer(() => {
@@ -62,7 +60,7 @@ export const appConfig: ApplicationConfig = {
     }),
     // Inside Capacitor the web app ships with the native one; a cached copy would shadow its updates.
     provideAppInitializer(() => {
-      if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+      if (isDevMode() || isNativePlatform() || !('serviceWorker' in navigator)) return;
       const game = inject(LOTERIA_GAME);
       const store = inject(LocalStorageService);
       const analytics = inject(AnalyticsService);

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform';
 
 /** How a saved file reached the user. */
 export type ShareOutcome = 'downloaded' | 'shared' | 'cancelled';
@@ -9,7 +9,7 @@ export type ShareOutcome = 'downloaded' | 'shared' | 'cancelled';
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeFileShare() : new DownloadFileShare(inject(DOCUMENT)),
+    isNativePlatform() ? new NativeFileShare() : new DownloadFileShare(inject(DOCUMENT)),
 })
 export abstract class FileShare {
   /** Completes once the file was handed over or the user closed the share sheet; rejects when it could not be. */

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, Signal, inject, signal } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform';
 
 /**
  * How the game is shown: `off` is the ordinary layout; `fullscreen`, the whole screen taken through
@@ -11,7 +11,7 @@ export type BigScreenMode = 'off' | 'fullscreen' | 'fallback';
 /** Big-screen mode: the game shown for a room to watch, on a TV or a laptop. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new DocumentFullscreen(inject(DOCUMENT), Capacitor.isNativePlatform()),
+  useFactory: () => new DocumentFullscreen(inject(DOCUMENT), isNativePlatform()),
 })
 export abstract class Fullscreen {
   /** The mode now; it turns `off` however full screen is left (Escape, a system gesture, a call). */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform';
 
 /** Keeps the screen on while a game is called. Never fails: where it is unsupported, nothing happens. */
 @Injectable({ providedIn: 'root', useFactory: () => createKeepAwake() })
@@ -10,7 +10,7 @@ export abstract class KeepAwake {
 }
 
 function createKeepAwake(): KeepAwake {
-  return Capacitor.isNativePlatform() ? new NativeKeepAwake() : new WebKeepAwake();
+  return isNativePlatform() ? new NativeKeepAwake() : new WebKeepAwake();
 }
 
 export class NativeKeepAwake implements KeepAwake {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformName } from './platform';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { loadAlerts } from './load-alerts';
 
@@ -57,7 +57,7 @@ export interface RatingPromptDeps {
 
 const defaultDeps: RatingPromptDeps = {
   loadAlerts,
-  name: () => Capacitor.getPlatform(),
+  name: () => platformName(),
   requestReview: () =>
     import('@capacitor-community/in-app-review').then(({ InAppReview }) =>
       InAppReview.requestReview(),

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform';
 import { VoiceRecorder, type VoiceRecorderPlugin } from 'capacitor-voice-recorder';
 import { WebVoiceRecorder } from './web-voice-recorder';
 
@@ -128,7 +128,7 @@ function toRecording(base64: unknown, msDuration: unknown, timed: number): Recor
 
 function defaultDeps(): RecorderDeps {
   const now = () => Date.now();
-  if (Capacitor.isNativePlatform()) return { plugin: VoiceRecorder, now };
+  if (isNativePlatform()) return { plugin: VoiceRecorder, now };
   const web = new WebVoiceRecorder();
   return { plugin: web, onLost: (listener) => (web.onLost = listener), now };
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformName } from './platform';
 
 /** What the Android back button needs of the native app. */
 export interface NativeApp {
@@ -19,7 +19,7 @@ interface BackButtonEvent extends Event {
 export function setUpBackButton(
   currentUrl: () => string,
   doc: Document = document,
-  app: NativeApp | undefined = Capacitor.getPlatform() === 'android' ? capacitorApp() : undefined,
+  app: NativeApp | undefined = platformName() === 'android' ? capacitorApp() : undefined,
 ): void {
   if (!app) return;
   app.listenToBackButton().catch(() => undefined);

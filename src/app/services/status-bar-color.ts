@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform';
 import { StatusBar, type StatusBarPlugin } from '@capacitor/status-bar';
 import { DeviceInfo } from './device-info';
 
@@ -26,7 +26,7 @@ export class CapacitorStatusBarColor implements StatusBarColor {
 
   constructor(
     private readonly device: DeviceInfo,
-    private readonly native: boolean = Capacitor.isNativePlatform(),
+    private readonly native: boolean = isNativePlatform(),
     private readonly plugin: Pick<StatusBarPlugin, 'setBackgroundColor'> = StatusBar,
     private readonly root: HTMLElement = document.documentElement,
   ) {}
