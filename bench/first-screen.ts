@@ -5,7 +5,7 @@ import { extname, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { until } from '../e2e/support.ts';
 import { brotli, compressible } from './server.ts';
-import { throttledPage } from './startup.ts';
+import { type Target, throttledPage } from './startup.ts';
 
 /**
  * Bytes of bodies, brotli where the server compresses: lower it as the first screen shrinks,
@@ -30,13 +30,18 @@ export function sentBytes(root: string, file: string): number {
 }
 
 /**
- * Every file the first screen asks for until "Empezar" can be tapped (as the start-up section
- * defines it), each once, in a fresh phone page on the slow network and CPU of that section,
- * so that the page asks in the order a visitor's does; the service worker blocked, as it only
- * installs after the first screen. `url` serves the build in `root`.
+ * Every file the first screen asks for until "Empezar" (the anchor: its tab bar) can be tapped,
+ * as the start-up section defines it, each once, in a fresh phone page on the slow network and
+ * CPU of that section, so that the page asks in the order a visitor's does; the service worker
+ * blocked, as it only installs after the first screen. `url` serves the build in `root`.
  */
-export async function firstScreen(browser: Browser, url: string, root: string): Promise<Fetched[]> {
-  const { context, page } = await throttledPage(browser, true);
+export async function firstScreen(
+  browser: Browser,
+  url: string,
+  root: string,
+  target: Exclude<Target, 'limit'> = 'app',
+): Promise<Fetched[]> {
+  const { context, page } = await throttledPage(browser, target);
   try {
     const asked: { path: string; at: number }[] = [];
     page.on('request', (request) => {
@@ -54,7 +59,7 @@ export async function firstScreen(browser: Browser, url: string, root: string): 
         }));
         return Number.isFinite(ready) && Date.now() - (now - ready);
       },
-      '"Empezar" to be tappable',
+      target === 'app' ? '"Empezar" to be tappable' : 'the tab bar to be tappable',
       120_000,
     );
     const files = new Set(

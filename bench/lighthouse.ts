@@ -27,49 +27,57 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<s
   });
 }
 
-export async function lighthouse(
-  url: string,
-  runs: number,
-  log: (line: string) => void,
-): Promise<Audit[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'marquela-lighthouse-'));
+export type Site = 'app' | 'anchor';
+
+/** One audit of `url`, its report written to `out`. */
+async function audit(url: string, out: string): Promise<Audit> {
   // Chromium refuses its sandbox to root.
   const sandbox = process.getuid?.() === 0 ? ' --no-sandbox' : '';
-  const env = { ...process.env, CHROME_PATH: findChromium() };
-  const audits: Audit[] = [];
+  await run(
+    'npx',
+    [
+      '--no-install',
+      'lighthouse',
+      url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${out}`,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      `--chrome-flags=--headless --disable-gpu${sandbox}`,
+    ],
+    { ...process.env, CHROME_PATH: findChromium() },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const value = (id: string) => Number(report.audits[id]?.numericValue);
+  return {
+    score: Math.round(100 * Number(report.categories.performance.score)),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    speedIndex: value('speed-index'),
+  };
+}
+
+/** `runs` audits of each site, the sites taking turns to go first. */
+export async function lighthouse(
+  urls: Record<Site, string>,
+  runs: number,
+  log: (line: string) => void,
+): Promise<Record<Site, Audit[]>> {
+  const dir = mkdtempSync(join(tmpdir(), 'marquela-lighthouse-'));
+  const audits: Record<Site, Audit[]> = { app: [], anchor: [] };
   try {
     for (let i = 0; i < runs; i++) {
-      const out = join(dir, `run-${i}.json`);
-      await run(
-        'npx',
-        [
-          '--no-install',
-          'lighthouse',
-          url,
-          '--quiet',
-          '--output=json',
-          `--output-path=${out}`,
-          '--only-categories=performance',
-          '--form-factor=mobile',
-          `--chrome-flags=--headless --disable-gpu${sandbox}`,
-        ],
-        env,
-      );
-      const report = JSON.parse(readFileSync(out, 'utf8'));
-      const value = (id: string) => Number(report.audits[id]?.numericValue);
-      const audit: Audit = {
-        score: Math.round(100 * Number(report.categories.performance.score)),
-        fcp: value('first-contentful-paint'),
-        lcp: value('largest-contentful-paint'),
-        tbt: value('total-blocking-time'),
-        cls: value('cumulative-layout-shift'),
-        speedIndex: value('speed-index'),
-      };
-      audits.push(audit);
-      log(
-        `  lighthouse ${i + 1}/${runs}: ${audit.score}, LCP ${Math.round(audit.lcp)} ms, ` +
-          `TBT ${Math.round(audit.tbt)} ms, CLS ${audit.cls.toFixed(3)}`,
-      );
+      for (const site of (i % 2 === 0 ? ['app', 'anchor'] : ['anchor', 'app']) as Site[]) {
+        const a = await audit(urls[site], join(dir, `${site}-${i}.json`));
+        audits[site].push(a);
+        log(
+          `  lighthouse ${site.padEnd(6)} ${i + 1}/${runs}: ${a.score}, ` +
+            `LCP ${Math.round(a.lcp)} ms, TBT ${Math.round(a.tbt)} ms, CLS ${a.cls.toFixed(3)}`,
+        );
+      }
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -77,23 +85,29 @@ export async function lighthouse(
   return audits;
 }
 
-export function lighthouseReport(audits: Audit[]): string {
-  const pick = (key: keyof Audit) => audits.map((a) => a[key]);
-  const rows = [
-    row('performance score', pick('score'), 'score', '≥ 98'),
-    row('FCP', pick('fcp'), 'ms'),
-    row('LCP', pick('lcp'), 'ms'),
-    row('TBT', pick('tbt'), 'ms'),
-    row('CLS', pick('cls'), 'fraction'),
-    row('Speed Index', pick('speedIndex'), 'ms'),
-  ];
-  const m = (key: keyof Audit) => median(pick(key));
+export function lighthouseReport(audits: Record<Site, Audit[]>): string {
+  const pick = (site: Site, key: keyof Audit) => audits[site].map((a) => a[key]);
+  const rows = (['app', 'anchor'] as const).flatMap((site) => [
+    row(`${site}: performance score`, pick(site, 'score'), 'score', site === 'app' ? '≥ 98' : ''),
+    row(`${site}: FCP`, pick(site, 'fcp'), 'ms'),
+    row(`${site}: LCP`, pick(site, 'lcp'), 'ms'),
+    row(`${site}: TBT`, pick(site, 'tbt'), 'ms'),
+    row(`${site}: CLS`, pick(site, 'cls'), 'fraction'),
+    row(`${site}: Speed Index`, pick(site, 'speedIndex'), 'ms'),
+  ]);
+  const medians = (site: Site) => {
+    const m = (key: keyof Audit) => median(pick(site, key));
+    return (
+      `performance ${Math.round(m('score'))}, LCP ${Math.round(m('lcp'))} ms, ` +
+      `TBT ${Math.round(m('tbt'))} ms, CLS ${m('cls').toFixed(3)}`
+    );
+  };
   return [
-    "The app's root, `--form-factor=mobile` with Lighthouse's default (simulated) throttling, " +
-      'a new headless Chromium per run.',
+    "The app's root and the anchor's (the empty tabs app of sections 1 and 2), " +
+      "`--form-factor=mobile` with Lighthouse's default (simulated) throttling, a new headless " +
+      'Chromium per run, the two taking turns.',
     '',
-    `**Medians:** performance ${Math.round(m('score'))}, LCP ${Math.round(m('lcp'))} ms, ` +
-      `TBT ${Math.round(m('tbt'))} ms, CLS ${m('cls').toFixed(3)}.`,
+    `**Medians:** app ${medians('app')}; anchor ${medians('anchor')}.`,
     '',
     table(rows, RUN_HEADERS),
   ].join('\n');

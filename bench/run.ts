@@ -1,8 +1,8 @@
 // npm run bench [-- --only size,startup,lighthouse,game,memory,tablas,first-visit,deck]
 //               [--runs N] [--no-build]
 //               [--cards N] [--games N] [--out FILE | --no-write] [--smoke]
-// Builds the app, serves a copy of the build and writes bench/RESULTS.md; a run of some sections
-// replaces only those sections of the file.
+// Builds the app and the empty tabs app it is measured against (bench/anchor), serves a copy of
+// each and writes bench/RESULTS.md; a run of some sections replaces only those sections of the file.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
@@ -25,6 +25,7 @@ import { tablas, tablasReport } from './tablas.ts';
 const here = import.meta.dirname;
 const repo = join(here, '..');
 const build = join(repo, 'dist', 'marquela', 'browser');
+const anchorBuild = join(repo, 'dist', 'anchor', 'browser');
 
 const SECTIONS = [
   'size',
@@ -151,31 +152,49 @@ async function writeResults(
 async function main(): Promise<void> {
   const started = Date.now();
   const date = new Date(started).toISOString().replace(/\.\d+Z$/, 'Z');
-  if (!values['no-build'] || !existsSync(join(build, 'index.html'))) {
-    log('building: npm run build');
-    const result = spawnSync('npm', ['run', 'build'], { cwd: repo, stdio: 'inherit' });
-    if (result.status !== 0) process.exit(result.status ?? 1);
+  for (const [dir, script] of [
+    [build, 'build'],
+    [anchorBuild, 'build:anchor'],
+  ]) {
+    if (!values['no-build'] || !existsSync(join(dir, 'index.html'))) {
+      log(`building: npm run ${script}`);
+      const result = spawnSync('npm', ['run', script], { cwd: repo, stdio: 'inherit' });
+      if (result.status !== 0) process.exit(result.status ?? 1);
+    }
   }
-  // A private copy: others may rebuild dist/ while the benchmark runs.
+  // Private copies: others may rebuild dist/ while the benchmark runs.
   const copy = mkdtempSync(join(tmpdir(), 'marquela-bench-'));
   cpSync(build, copy, { recursive: true });
+  const anchorCopy = mkdtempSync(join(tmpdir(), 'marquela-bench-anchor-'));
+  cpSync(anchorBuild, anchorCopy, { recursive: true });
   const server = await serve(copy, { [LIMIT_PATH]: LIMIT_FILE });
+  const anchor = await serve(anchorCopy);
   const browser = await launch();
-  const session: Session = { browser, url: server.url, log };
+  const session: Session = { browser, url: server.url, anchor: anchor.url, log };
   const blocks: Partial<Record<Block, string>> = {};
   try {
     const version = browser.version();
-    log(`serving ${server.url}; Chromium ${version}; ${availableParallelism()} cores`);
+    log(
+      `serving ${server.url}, the anchor ${anchor.url}; Chromium ${version}; ` +
+        `${availableParallelism()} cores`,
+    );
     for (const section of chosen) {
       const n = runs(section);
       log(`${section}: n = ${n}`);
       if (section === 'size') {
-        blocks.size = sizeReport(await sizes(copy, browser, server.url));
+        blocks.size = sizeReport(
+          await sizes({ root: copy, url: server.url }, browser, {
+            root: anchorCopy,
+            url: anchor.url,
+          }),
+        );
       } else if (section === 'startup') {
-        if (n < 9) log('  (fewer than 9 pairs: figures for a smoke check only)');
+        if (n < 9) log('  (fewer than 9 loads of each: figures for a smoke check only)');
         blocks.startup = startupReport(await startup(session, n));
       } else if (section === 'lighthouse') {
-        blocks.lighthouse = lighthouseReport(await lighthouse(server.url + '/', n, log));
+        blocks.lighthouse = lighthouseReport(
+          await lighthouse({ app: server.url + '/', anchor: anchor.url + '/' }, n, log),
+        );
       } else if (section === 'game') {
         const reports = gameReports(await game(session, n, cards));
         blocks.accuracy = reports.accuracy;
@@ -210,17 +229,20 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await anchor.close();
     rmSync(copy, { recursive: true, force: true });
+    rmSync(anchorCopy, { recursive: true, force: true });
   }
 }
 
 /** The commit built, marked when the tree had changes on top of it. */
 function gitHead(): string {
   const head = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repo, encoding: 'utf8' });
-  const dirty = spawnSync('git', ['status', '--porcelain', '--', 'src', 'angular.json', 'public'], {
-    cwd: repo,
-    encoding: 'utf8',
-  });
+  const dirty = spawnSync(
+    'git',
+    ['status', '--porcelain', '--', 'src', 'angular.json', 'public', 'bench/anchor'],
+    { cwd: repo, encoding: 'utf8' },
+  );
   const commit = head.stdout.trim() || 'unknown';
   return dirty.stdout.trim() ? `${commit} + local changes` : commit;
 }

@@ -6,6 +6,8 @@ export interface Session {
   browser: Browser;
   /** The served build's origin, with no trailing slash. */
   url: string;
+  /** The served empty tabs app's origin, the same way. */
+  anchor: string;
   log: (line: string) => void;
 }
 

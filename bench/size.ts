@@ -19,6 +19,14 @@ export interface Sizes {
   assets: { files: number; bytes: number };
   /** What a first visit fetches before "Empezar" can be tapped, as the size check counts it. */
   firstScreen: Fetched[];
+  /** The same for the empty tabs app, until its tab bar can be tapped. */
+  anchor: Fetched[];
+}
+
+/** Where a build is: its folder and the origin serving it. */
+export interface Served {
+  root: string;
+  url: string;
 }
 
 const measure = (data: Buffer) => ({
@@ -45,7 +53,11 @@ function walk(dir: string): string[] {
  * The initial set is index.html, what it links (scripts, styles, module preloads) and the
  * chunks those import statically. `atStart` marks lazy chunks the first screen loads anyway.
  */
-export async function sizes(root: string, browser: Browser, url: string): Promise<Sizes> {
+export async function sizes(
+  { root, url }: Served,
+  browser: Browser,
+  anchor: Served,
+): Promise<Sizes> {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const linked = [
     ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
@@ -89,6 +101,7 @@ export async function sizes(root: string, browser: Browser, url: string): Promis
   const first = await firstScreen(browser, url, root);
   return {
     firstScreen: first,
+    anchor: await firstScreen(browser, anchor.url, anchor.root, 'anchor'),
     initial: { files, ...totals },
     lazy,
     assets: {
@@ -100,17 +113,35 @@ export async function sizes(root: string, browser: Browser, url: string): Promis
 
 export function sizeReport(s: Sizes): string {
   const kb = (n: number) => format(n, 'kB');
+  const list = (files: Fetched[]) => files.map((f) => `\`${f.file}\` ${kb(f.bytes)}`).join(', ');
   const atStart = s.lazy.filter((c) => c.atStart);
   const sum = (list: typeof s.lazy, key: 'raw' | 'gzip' | 'brotli') =>
     list.reduce((total, c) => total + c[key], 0);
-  const main = s.firstScreen.find((f) => /^main-[^/]*\.js$/.test(f.file));
+  const mainOf = (files: Fetched[]) =>
+    files.find((f) => /^main-[^/]*\.js$/.test(f.file))?.bytes ?? NaN;
+  const main = mainOf(s.firstScreen);
+  const anchorMain = mainOf(s.anchor);
+  const first = firstScreenTotal(s.firstScreen);
+  const anchorFirst = firstScreenTotal(s.anchor);
   const rows = [
     [
       `first visit before "Empezar" can be tapped (${s.firstScreen.length} files, pictures included), brotli`,
-      kb(firstScreenTotal(s.firstScreen)),
+      kb(first),
       `≤ ${kb(FIRST_SCREEN_BUDGET)} (goal ${kb(FIRST_SCREEN_GOAL)})`,
     ],
-    ['main script, brotli', main ? kb(main.bytes) : '–', '< 120.5 kB (the empty tabs app)'],
+    [
+      `anchor: first visit before its tab bar can be tapped (${s.anchor.length} files), brotli`,
+      kb(anchorFirst),
+      '',
+    ],
+    ['ratio app / anchor: first visit', format(first / anchorFirst, 'x'), ''],
+    [
+      'main script, brotli',
+      kb(main),
+      `< ${kb(anchorMain)} (the empty tabs app, this run): ${main < anchorMain ? 'met' : 'not met'}`,
+    ],
+    ['anchor: main script, brotli', kb(anchorMain), ''],
+    ['ratio app / anchor: main script', format(main / anchorMain, 'x'), ''],
     [`initial transfer, raw (${s.initial.files.length} files)`, kb(s.initial.raw), ''],
     ['initial transfer, gzip -9', kb(s.initial.gzip), ''],
     ['initial transfer, brotli q11', kb(s.initial.brotli), ''],
@@ -134,11 +165,15 @@ export function sizeReport(s: Sizes): string {
     'Sizes are exact: every run gives the same bytes. The first visit is every file the page asks ' +
       'for until "Empezar" can be tapped (as in section 2), in one load on that slow network and ' +
       'CPU, each counted once as the server sends it: brotli q11 for text, pictures as they are. ' +
-      '`npm run size` counts the same and fails above the same budget.',
+      '`npm run size` counts the same and fails above the same budget. The anchor is an empty ' +
+      'Ionic tabs app built from the same packages (`bench/anchor`), served and counted the same ' +
+      'way until its tab bar can be tapped.',
     '',
     table(rows, ['figure', 'value', 'target']),
     '',
-    `First visit: ${s.firstScreen.map((f) => `\`${f.file}\` ${kb(f.bytes)}`).join(', ')}.`,
+    `First visit: ${list(s.firstScreen)}.`,
+    '',
+    `Anchor's first visit: ${list(s.anchor)}.`,
     '',
     `Initial files: ${s.initial.files.map((f) => `\`${f}\``).join(', ')}.`,
     '',

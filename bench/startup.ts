@@ -1,4 +1,5 @@
-// First load as a phone on a slow network sees it, the app and the static limit page interleaved.
+// First load as a phone on a slow network sees it: the app, the empty tabs app it is held against
+// and the static limit page, interleaved.
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser } from 'playwright-core';
@@ -23,10 +24,16 @@ export const NETWORK = {
 /** A mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
 
+/** What a load waits for: the app's "Empezar", the anchor's tab bar, the limit page's load. */
+export type Target = 'app' | 'anchor' | 'limit';
+
 export interface Load {
   fcp: number;
   lcp: number;
-  /** App: "Empezar" can be tapped. Limit: the load event, as it has nothing to attach. */
+  /**
+   * App: "Empezar" can be tapped. Anchor: its first tab button can. Limit: the load event, as it
+   * has nothing to attach.
+   */
   ready: number;
   /** Bytes over the wire, headers included, of what finished before `ready`. */
   bytes: number;
@@ -41,7 +48,7 @@ export interface Load {
 }
 
 /** Runs in the page before any of its scripts: paint entries and the first tappable frame. */
-export function probe(app: boolean): void {
+export function probe(target: Target): void {
   const w = window as unknown as {
     __start: { fcp: number; lcp: number; ready: number; lcpElement: string };
   };
@@ -56,10 +63,10 @@ export function probe(app: boolean): void {
       const element = (e as PerformanceEntry & { element?: Element }).element;
       start.lcpElement = element
         ? `${element.tagName.toLowerCase()}${element.className ? '.' + String(element.className).trim().split(/\s+/).join('.') : ''} in ${element.parentElement?.tagName.toLowerCase() ?? '?'}${element.parentElement?.className ? '.' + String(element.parentElement.className).trim().split(/\s+/)[0] : ''}`
-        : '?';
+        : '? (removed, or in a shadow root)';
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  if (!app) {
+  if (target === 'limit') {
     addEventListener('load', () =>
       setTimeout(() => {
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -71,14 +78,19 @@ export function probe(app: boolean): void {
   // Tappable: Angular has bootstrapped (it marks its root), the button is drawn (an Ionic one
   // once its element has rendered), shown (not in a page Ionic still hides), and a tap at its
   // centre reaches it.
+  const candidates = (): Element[] =>
+    target === 'app'
+      ? [...document.querySelectorAll('button, ion-button')].filter(
+          (button) => button.textContent?.trim() === 'Empezar',
+        )
+      : [...document.querySelectorAll('ion-tab-bar ion-tab-button')].slice(0, 1);
   const tappable = (): boolean => {
     if (!document.querySelector('[ng-version]')) return false;
-    for (const button of document.querySelectorAll('button, ion-button')) {
-      if (button.textContent?.trim() !== 'Empezar') continue;
-      const ionic = button.tagName === 'ION-BUTTON';
+    for (const button of candidates()) {
+      const ionic = button.tagName.startsWith('ION-');
       if (
         ionic &&
-        !(button.classList.contains('hydrated') && button.shadowRoot?.querySelector('button'))
+        !(button.classList.contains('hydrated') && button.shadowRoot?.querySelector('button, a'))
       )
         continue;
       if (button.closest('.ion-page-invisible, .ion-page-hidden')) continue;
@@ -99,21 +111,21 @@ export function probe(app: boolean): void {
 
 /**
  * A fresh phone page on the slow network and CPU of this section, with nothing cached and the
- * start-up probe in it (`app`: the probe waits for "Empezar"); its context is the caller's to close.
+ * start-up probe in it, waiting for `target`; its context is the caller's to close.
  */
-export async function throttledPage(browser: Browser, app: boolean) {
+export async function throttledPage(browser: Browser, target: Target) {
   const opened = await phonePage(browser);
   const cdp = await opened.context.newCDPSession(opened.page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await opened.page.addInitScript(probe, app);
+  await opened.page.addInitScript(probe, target);
   return opened;
 }
 
-async function loadOnce(browser: Browser, url: string, app: boolean): Promise<Load> {
-  const { context, page } = await throttledPage(browser, app);
+async function loadOnce(browser: Browser, url: string, target: Target): Promise<Load> {
+  const { context, page } = await throttledPage(browser, target);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const read = () =>
@@ -155,20 +167,26 @@ async function loadOnce(browser: Browser, url: string, app: boolean): Promise<Lo
   }
 }
 
-export interface Startup {
-  app: Load[];
-  limit: Load[];
-}
+export type Startup = Record<Target, Load[]>;
 
-export async function startup({ browser, url, log }: Session, runs: number): Promise<Startup> {
-  const result: Startup = { app: [], limit: [] };
+export async function startup(
+  { browser, url, anchor, log }: Session,
+  runs: number,
+): Promise<Startup> {
+  const result: Startup = { app: [], anchor: [], limit: [] };
+  const address: Record<Target, string> = {
+    app: url + '/',
+    anchor: anchor + '/',
+    limit: url + LIMIT_PATH,
+  };
+  const order: Target[] = ['app', 'anchor', 'limit'];
   for (let i = 0; i < runs; i++) {
-    // Alternate which goes first, so neither always meets a warmer machine.
-    for (const app of i % 2 === 0 ? [true, false] : [false, true]) {
-      const load = await loadOnce(browser, app ? url + '/' : url + LIMIT_PATH, app);
-      (app ? result.app : result.limit).push(load);
+    // Rotate which goes first, so none always meets a warmer machine.
+    for (const target of [...order.slice(i % 3), ...order.slice(0, i % 3)]) {
+      const load = await loadOnce(browser, address[target], target);
+      result[target].push(load);
       log(
-        `  ${app ? 'app  ' : 'limit'} ${i + 1}/${runs}: FCP ${Math.round(load.fcp)} ms, ` +
+        `  ${target.padEnd(6)} ${i + 1}/${runs}: FCP ${Math.round(load.fcp)} ms, ` +
           `LCP ${Math.round(load.lcp)} ms, ready ${Math.round(load.ready)} ms`,
       );
     }
@@ -190,7 +208,8 @@ function common(loads: Load[]): string {
 
 export function startupReport(s: Startup): string {
   const pick = (loads: Load[], key: Timing) => loads.map((l) => l[key]);
-  const ratio = (key: Timing) => median(pick(s.app, key)) / median(pick(s.limit, key));
+  const ratio = (key: Timing, to: Load[]) =>
+    `${(median(pick(s.app, key)) / median(pick(to, key))).toFixed(2)}×`;
   const rows = [
     row('app: FCP', pick(s.app, 'fcp'), 'ms'),
     row('app: LCP', pick(s.app, 'lcp'), 'ms'),
@@ -201,20 +220,25 @@ export function startupReport(s: Startup): string {
     row('app: card back received', pick(s.app, 'backCard'), 'ms'),
     row('app: main script received', pick(s.app, 'main'), 'ms'),
     row('app: last script received (before "Empezar")', pick(s.app, 'scripts'), 'ms'),
+    row('anchor: FCP', pick(s.anchor, 'fcp'), 'ms'),
+    row('anchor: LCP', pick(s.anchor, 'lcp'), 'ms'),
+    row('anchor: tab bar can be tapped', pick(s.anchor, 'ready'), 'ms'),
+    row('anchor: transferred before that', pick(s.anchor, 'bytes'), 'kB'),
+    row('anchor: requests before that', pick(s.anchor, 'requests'), ''),
+    row('anchor: HTML received', pick(s.anchor, 'html'), 'ms'),
+    row('anchor: main script received', pick(s.anchor, 'main'), 'ms'),
+    row('anchor: last script received (before the tab bar)', pick(s.anchor, 'scripts'), 'ms'),
     row('limit: FCP', pick(s.limit, 'fcp'), 'ms'),
     row('limit: LCP', pick(s.limit, 'lcp'), 'ms'),
     row('limit: load event', pick(s.limit, 'ready'), 'ms'),
     row('limit: transferred', pick(s.limit, 'bytes'), 'kB'),
     row('limit: HTML received', pick(s.limit, 'html'), 'ms'),
     row('limit: card back received', pick(s.limit, 'backCard'), 'ms'),
-    ['ratio app / limit: FCP (median / median)', `${ratio('fcp').toFixed(2)}×`, '', ''],
-    ['ratio app / limit: LCP (median / median)', `${ratio('lcp').toFixed(2)}×`, '', '≤ 1.20×'],
-    [
-      'ratio app / limit: tappable / load (median / median)',
-      `${ratio('ready').toFixed(2)}×`,
-      '',
-      '',
-    ],
+    ['ratio app / limit: FCP (median / median)', ratio('fcp', s.limit), '', ''],
+    ['ratio app / limit: LCP (median / median)', ratio('lcp', s.limit), '', '≤ 1.20×'],
+    ['ratio app / limit: tappable / load (median / median)', ratio('ready', s.limit), '', ''],
+    ['ratio app / anchor: LCP (median / median)', ratio('lcp', s.anchor), '', ''],
+    ['ratio app / anchor: tappable (median / median)', ratio('ready', s.anchor), '', ''],
   ];
   return [
     `Chromium over CDP: CPU slowed ×${CPU_SLOWDOWN}, ${NETWORK.latency} ms added latency, ` +
@@ -222,12 +246,15 @@ export function startupReport(s: Startup): string {
       'cache disabled, a fresh 390×844 @2x context per load, service workers blocked. ' +
       'Times are from navigation start. "Empezar" can be tapped in the first frame where Angular ' +
       'has bootstrapped and the button is drawn, visible, and a tap at its ' +
-      'centre reaches it. The limit page is `src/index.html` before the build adds scripts and ' +
-      `styles, the card back alone on the same background (\`${LIMIT_PATH}\`), served by the ` +
-      'same server; app and limit loads alternate.',
+      'centre reaches it. The anchor is an empty Ionic tabs app built from the same packages ' +
+      '(`bench/anchor`, `ng build anchor`), served on its own port by the same server; its tab ' +
+      'bar can be tapped when its first tab button passes the same test. The limit page is ' +
+      '`src/index.html` before the build adds scripts and styles, the card back alone on the ' +
+      `same background (\`${LIMIT_PATH}\`), served by the same server; app, anchor and limit ` +
+      'loads take turns going first.',
     '',
     table(rows, RUN_HEADERS),
     '',
-    `LCP element: app ${common(s.app)}; limit ${common(s.limit)}.`,
+    `LCP element: app ${common(s.app)}; anchor ${common(s.anchor)}; limit ${common(s.limit)}.`,
   ].join('\n');
 }
