@@ -41,7 +41,7 @@ describe('the production build under its Content-Security-Policy', () => {
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     assert.equal(background, 'rgb(8, 110, 113)');
 
-    await page.locator('ion-tab-button', { hasText: 'Ajustes' }).click();
+    await page.getByRole('tab', { name: 'Ajustes' }).click();
     await page.getByText('Temporizador').waitFor();
     await page.locator('ion-select').nth(1).click();
     await page.getByRole('radio', { name: '7 segundos' }).click();

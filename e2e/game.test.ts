@@ -151,7 +151,7 @@ describe('a game in Chromium', () => {
     await page.getByRole('button', { name: 'Empezar' }).click();
     await page.clock.runFor(2500 + 1100 * 2 + 200);
     assert.equal((await shownCards(page)).length, 2);
-    await page.locator('ion-tab-button', { hasText: 'Ajustes' }).click();
+    await page.getByRole('tab', { name: 'Ajustes' }).click();
     // The settings tab loads its code over the network first; the game's time moves meanwhile.
     let moved = 0;
     await until(async () => {
@@ -160,7 +160,7 @@ describe('a game in Chromium', () => {
       return page.url().endsWith('/tabs/settings');
     }, 'the settings tab');
     await page.clock.runFor(Math.max(0, 1100 * 3 - moved));
-    await page.locator('ion-tab-button', { hasText: 'Lotería' }).click();
+    await page.getByRole('tab', { name: 'Lotería' }).click();
     await page.clock.runFor(100);
     assert.match(page.url(), /\/tabs\/loteria$/);
     // A card is called every 1.1 s after the first; the looks at the strip move the clock by 1 ms.
@@ -199,25 +199,29 @@ describe('a game in Chromium', () => {
     await page.context().close();
   });
 
-  for (const [address, landing] of [
-    ['/', '/tabs/loteria'],
-    ['/tabs', '/tabs/loteria'],
-    ['/tabs/settings', '/tabs/settings'],
-    ['/no/such/place', '/tabs/loteria'],
+  for (const [address, landing, shown] of [
+    ['/', '/tabs/loteria', 'Lotería'],
+    ['/tabs', '/tabs/loteria', 'Lotería'],
+    ['/tabs/settings', '/tabs/settings', 'Ajustes'],
+    ['/tabs/tablas/figuras', '/tabs/tablas/figuras', 'Tablas'],
+    ['/no/such/place', '/tabs/loteria', 'Lotería'],
   ]) {
     it(`opens ${address} at ${landing}, with the tab bar`, async () => {
       const { page, errors } = await phonePage(app.browser);
       await page.goto(app.url + address);
       await page.waitForURL(`**${landing}`);
-      const tabs = page.locator('ion-tab-bar ion-tab-button');
+      const tabs = page.getByRole('tablist').getByRole('tab');
       await tabs.first().waitFor();
       assert.deepEqual(
         (await tabs.allTextContents()).map((t) => t.trim()),
         ['Lotería', 'Ajustes', 'Tablas'],
       );
-      const selected = landing.endsWith('settings') ? 'Ajustes' : 'Lotería';
-      await page.locator('ion-tab-button.tab-selected', { hasText: selected }).waitFor();
-      assert.ok(await page.locator('ion-tab-bar').isVisible());
+      await until(
+        async () =>
+          (await tabs.evaluateAll((all) => all.map((t) => t.ariaSelected))).join() ===
+          ['Lotería', 'Ajustes', 'Tablas'].map((name) => String(name === shown)).join(),
+        `${shown} alone selected`,
+      );
       assert.deepEqual(errors, []);
       await page.context().close();
     });

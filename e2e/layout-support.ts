@@ -42,7 +42,7 @@ export async function pageOfSize(
 export function unreachableControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const selector =
-      'ion-button, ion-tab-button, ion-toggle, ion-select, ion-back-button, ion-item[button], button';
+      'ion-button, ion-toggle, ion-select, ion-back-button, ion-item[button], button';
     const problems: string[] = [];
     const inOverlay = (el: Element) => el.closest('ion-popover, ion-modal, ion-alert') !== null;
     const overlayOpen = document.querySelector(

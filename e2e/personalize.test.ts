@@ -129,13 +129,13 @@ describe('the deck personalisation screen in Chromium', () => {
     await page.clock.install();
     // The game screen first: it has read the deck before the card is recorded.
     await openGame(page, app.url, { GAME_MODE: false, TIMER: '1' });
-    await page.locator('ion-tab-button', { hasText: 'Ajustes' }).click();
+    await page.getByRole('tab', { name: 'Ajustes' }).click();
     await page.getByText('Personalizar baraja').click();
     await card(page, 'El gallo').waitFor();
     await record(page, 'El gallo');
     await until(async () => (await recordings(page)).length === 1, 'the recording stored');
     await page.goBack();
-    await page.locator('ion-tab-button', { hasText: 'Lotería' }).click();
+    await page.getByRole('tab', { name: 'Lotería' }).click();
     await page.getByRole('button', { name: 'Barajear' }).click();
     // The deck is read again from the store, which answers in real time.
     await sleep(500);

@@ -71,12 +71,12 @@ describe('twenty games in a row, after one to warm up', () => {
         await page.clock.runFor(2300);
       }
       if (game % 5 === 0) {
-        await page.locator('ion-tab-button', { hasText: 'Ajustes' }).click();
+        await page.getByRole('tab', { name: 'Ajustes' }).click();
         await until(async () => {
           await page.clock.runFor(100);
           return page.url().endsWith('/tabs/settings');
         }, 'the settings tab');
-        await page.locator('ion-tab-button', { hasText: 'Lotería' }).click();
+        await page.getByRole('tab', { name: 'Lotería' }).click();
       }
       await page.clock.runFor(1100 * 54);
       await page.clock.runFor(20);

@@ -1,22 +1,46 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Fullscreen } from '../../services/fullscreen';
-import { Icon } from '../icons/icon';
+import { Icon, IconName } from '../icons/icon';
 
 export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
 
-/** The tab screen: game, settings and tablas, each kept alive once created. */
+/** The tabs in the bar's order, each a child route of the tab screen. */
+const TABS: readonly { id: string; label: string; icon: IconName }[] = [
+  { id: 'loteria', label: 'Lotería', icon: 'albums' },
+  { id: 'settings', label: 'Ajustes', icon: 'settings' },
+  { id: 'tablas', label: 'Tablas', icon: 'grid' },
+];
+
+/** Keys that move the focus along the bar, as in any tab list, to the tab at the index returned. */
+const FOCUS_KEYS: Record<string, (at: number, count: number) => number> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * The tab screen: game, settings and tablas, each kept alive once created. Its tabs are plain
+ * buttons, which keeps Ionic's tab button (and its ripple) out of the first bundle; ion-tabs still
+ * keeps each tab's own pages, and a tap goes through it as a tap on Ionic's would: to the page the
+ * tab was left on, or to its first page when it is the one shown.
+ */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, Icon],
+  imports: [IonTabs, IonTabBar, Icon],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
   host: { '[class.tab-bar-hidden]': '!showTabBar() || bigScreen()' },
 })
 export class TabsPage {
+  protected readonly tabs = TABS;
+  /** The tab shown, as ion-tabs reports it once it has switched (Ionic's bar follows the same). */
+  protected readonly selected = signal<string | undefined>(undefined);
+  /** The one tab the Tab key reaches; the arrow keys reach the others. */
+  protected readonly focusable = computed(() => this.selected() ?? TABS[0]!.id);
   protected readonly showTabBar = signal(true);
   private readonly fullscreen = inject(Fullscreen);
   /** Big-screen mode hides the bar, in real full screen and in its fallback alike. */
@@ -29,5 +53,15 @@ export class TabsPage {
       }
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  protected moveFocus(event: KeyboardEvent): void {
+    const move = FOCUS_KEYS[event.key];
+    const bar = event.currentTarget as HTMLElement;
+    const buttons = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const at = buttons.indexOf(event.target as HTMLElement);
+    if (!move || at < 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    buttons[move(at, buttons.length)]!.focus();
   }
 }
