@@ -6,13 +6,12 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
-import { isNativePlatform } from './services/platform';
+import { isNativePlatform, platformName } from './services/platform';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { buildConfig } from '../environments/build-config';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { AnalyticsService, QueuedAnalyticsService } from './services/analytics-service';
-import { setUpBackButton } from './services/set-up-back-button';
 import { CapacitorDeviceInfo, DeviceInfo } from './services/device-info';
 import { CapacitorFileStore, FileStore } from './services/file-store';
 import { loadFirebaseAnalytics } from './services/load-firebase-analytics';
@@ -21,7 +20,7 @@ import {
   LocalStorageService,
 } from './services/local-storage-service';
 import { LOTERIA_GAME } from './services/loteria-game-token';
-import { IonicRatingPrompt, RatingPrompt } from './services/rating-prompt';
+import { LazyRatingPrompt, RatingPrompt } from './services/rating-prompt';
 import { SoundPlayer, WebAudioPlayer } from './services/sound-player';
 
 /** Runs `task` once the page has painted, so that it costs start-up nothing. */
@@ -41,7 +40,7 @@ export const appConfig: ApplicationConfig = {
     { provide: FileStore, useClass: CapacitorFileStore },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: SoundPlayer, useFactory: () => new WebAudioPlayer() },
-    { provide: RatingPrompt, useFactory: () => new IonicRatingPrompt() },
+    { provide: RatingPrompt, useFactory: () => new LazyRatingPrompt() },
     {
       provide: AnalyticsService,
       useFactory: () =>
@@ -78,9 +77,13 @@ export const appConfig: ApplicationConfig = {
             .catch(() => undefined),
       );
     }),
+    // Only Android has a back button to give a meaning to.
     provideAppInitializer(() => {
+      if (platformName() !== 'android') return;
       const router = inject(Router);
-      setUpBackButton(() => router.url);
+      void import('./services/set-up-back-button').then(({ setUpBackButton }) =>
+        setUpBackButton(() => router.url),
+      );
     }),
   ],
 };

@@ -5,13 +5,14 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 
 /**
  * Ionic's own provider without its modal and popover controllers, which the app never injects:
  * creating them defines both overlays, and that put ~80 kB of components no first screen needs
- * into the initial bundle. The lazy screens that open a sheet or a popover define their own.
+ * into the initial bundle. The lazy screens that open a sheet or a popover define their own. No
+ * screen takes route parameters as inputs, so the outlet's input binding is left out too.
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -21,7 +22,6 @@ export function provideIonic(): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize({});
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }

@@ -1,4 +1,6 @@
-import { IonicRatingPrompt, RatingPromptDeps } from './rating-prompt';
+import { IonicRatingPrompt, RatingPromptDeps } from './ionic-rating-prompt';
+import { LazyRatingPrompt, RatingPrompt } from './rating-prompt';
+import { FakeRatingPrompt } from './testing';
 import { RATE_PREFERENCES } from './utilities-service';
 
 interface AlertOptions {
@@ -124,5 +126,49 @@ describe('IonicRatingPrompt', () => {
     await settle();
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('LazyRatingPrompt', () => {
+  function lazy(load: () => Promise<RatingPrompt>) {
+    const prompt = new LazyRatingPrompt(load);
+    prompt.setPreferences(RATE_PREFERENCES);
+    return prompt;
+  }
+
+  it('passes on the preferences and every call made while the code loads, in order', async () => {
+    const inner = new FakeRatingPrompt();
+    let loaded: (prompt: RatingPrompt) => void = () => undefined;
+    const load = vi.fn(() => new Promise<RatingPrompt>((resolve) => (loaded = resolve)));
+    const prompt = lazy(load);
+    prompt.promptForRating(false);
+    expect(prompt.isShowing()).toBe(false);
+    prompt.promptForRating(true);
+    // On its way up: a second tap now is ignored by the caller.
+    expect(prompt.isShowing()).toBe(true);
+    loaded(inner);
+    await Promise.resolve();
+    prompt.promptForRating(false);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(inner.preferences).toBe(RATE_PREFERENCES);
+    expect(inner.prompts).toEqual([false, true, false]);
+    inner.showing = true;
+    expect(prompt.isShowing()).toBe(true);
+  });
+
+  it('shows nothing when the code cannot load, and tries again at the next call', async () => {
+    const inner = new FakeRatingPrompt();
+    const load = vi
+      .fn<() => Promise<RatingPrompt>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(inner);
+    const prompt = lazy(load);
+    prompt.promptForRating(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(prompt.isShowing()).toBe(false);
+    prompt.promptForRating(true);
+    await Promise.resolve();
+    expect(inner.prompts).toEqual([true]);
   });
 });

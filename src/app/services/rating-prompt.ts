@@ -1,7 +1,3 @@
-import { platformName } from './platform';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import { loadAlerts } from './load-alerts';
-
 /** The texts of the prompt; "%@" stands for the app name. */
 export interface RateTexts {
   title: string;
@@ -45,101 +41,46 @@ export function fillAppName(text: string, appName: string): string {
   return text.split('%@').join(appName);
 }
 
-/** What the prompt needs of the platform. */
-export interface RatingPromptDeps {
-  /** Loaded on first use: the alert component is not needed at start-up. */
-  loadAlerts: () => Promise<Pick<AlertController, 'create'>>;
-  /** "android", "ios" or "web". */
-  name: () => string;
-  requestReview: () => Promise<void>;
-  openUrl: (url: string) => void;
-}
-
-const defaultDeps: RatingPromptDeps = {
-  loadAlerts,
-  name: () => platformName(),
-  requestReview: () =>
-    import('@capacitor-community/in-app-review').then(({ InAppReview }) =>
-      InAppReview.requestReview(),
-    ),
-  openUrl: (url) => void window.open(url, '_system'),
-};
-
 /**
- * An Ionic alert with the fixed texts on every platform; on Android and iOS its rate button opens
- * the native in-app review, falling back to the store page.
+ * Loads the prompt's code at its first use, since no first screen shows it. Calls made while it
+ * loads are passed on in order once it has, so the uses before an unforced prompt still count.
  */
-export class IonicRatingPrompt implements RatingPrompt {
+export class LazyRatingPrompt implements RatingPrompt {
   private preferences: RatePreferences | undefined;
-  private uses = 0;
-  private showing = false;
+  private prompt: RatingPrompt | undefined;
+  private loading = false;
+  private readonly waiting: boolean[] = [];
 
-  private readonly platform: RatingPromptDeps;
-
-  constructor(deps: Partial<RatingPromptDeps> = {}) {
-    this.platform = { ...defaultDeps, ...deps };
-  }
+  constructor(
+    private readonly load: () => Promise<RatingPrompt> = () =>
+      import('./ionic-rating-prompt').then((m) => new m.IonicRatingPrompt()),
+  ) {}
 
   setPreferences(preferences: RatePreferences): void {
     this.preferences = preferences;
-  }
-
-  isShowing(): boolean {
-    return this.showing;
+    this.prompt?.setPreferences(preferences);
   }
 
   promptForRating(immediate: boolean): void {
-    const preferences = this.preferences;
-    if (!preferences) return;
-    this.uses += 1;
-    if (!immediate && this.uses < preferences.usesUntilPrompt) return;
-    void this.show(preferences);
+    if (this.prompt) return this.prompt.promptForRating(immediate);
+    this.waiting.push(immediate);
+    if (this.loading) return;
+    this.loading = true;
+    this.load().then(
+      (prompt) => {
+        this.prompt = prompt;
+        if (this.preferences) prompt.setPreferences(this.preferences);
+        for (const queued of this.waiting.splice(0)) prompt.promptForRating(queued);
+      },
+      () => {
+        // Offline with nothing cached: no prompt this time, and the next call tries again.
+        this.loading = false;
+        this.waiting.length = 0;
+      },
+    );
   }
 
-  private async show(preferences: RatePreferences): Promise<void> {
-    // A second tap while the alert is up would stack a second alert over it.
-    if (this.showing) return;
-    this.showing = true;
-    try {
-      const texts = preferences.customLocale;
-      const name = preferences.displayAppName;
-      const alert = await (
-        await this.platform.loadAlerts()
-      ).create({
-        mode: 'md',
-        header: fillAppName(texts.title, name),
-        message: fillAppName(texts.message, name),
-        buttons: [
-          { text: texts.cancelButtonLabel, role: 'cancel' },
-          { text: texts.laterButtonLabel, role: 'later' },
-          {
-            text: texts.rateButtonLabel,
-            role: 'rate',
-            handler: () => void this.review(preferences),
-          },
-        ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch {
-      // The prompt's outcome is not observed, and a failure to show it is not either.
-    } finally {
-      this.showing = false;
-    }
+  isShowing(): boolean {
+    return this.prompt ? this.prompt.isShowing() : this.waiting.includes(true);
   }
-
-  private async review(preferences: RatePreferences): Promise<void> {
-    const platform = this.platform.name();
-    if (platform !== 'android' && platform !== 'ios') return;
-    try {
-      await this.platform.requestReview();
-    } catch {
-      const url = preferences.storeAppURL[platform];
-      if (url) this.platform.openUrl(platform === 'ios' ? iosReviewUrl(url) : url);
-    }
-  }
-}
-
-function iosReviewUrl(storeId: string): string {
-  return `itms-apps://itunes.apple.com/app/id${storeId}?action=write-review`;
 }
