@@ -128,11 +128,22 @@ module.exports = tseslint.config(
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     plugins: { marquela: { rules: { 'ionic-bindings': ionicBindings } } },
-    // The router's links work on Ionic's items and buttons through IonRouterLink.
+    // The router's links work on Ionic's items and buttons through IonRouterLink, and the tabs'
+    // outlet takes its tabs attribute and stack events through IonRouterOutlet.
     rules: {
       'marquela/ionic-bindings': [
         'error',
-        { allow: ['routerLink', 'appPopoverSelect', 'app-setting', 'explanation'] },
+        {
+          allow: [
+            'routerLink',
+            'appPopoverSelect',
+            'app-setting',
+            'explanation',
+            'tabs',
+            'stackWillChange',
+            'stackDidChange',
+          ],
+        },
       ],
     },
   },

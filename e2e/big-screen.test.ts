@@ -50,7 +50,7 @@ describe('big-screen mode in Chromium', { timeout: 120_000 }, () => {
 
   const bigScreen = (page: Page) => page.locator('app-big-screen');
   const count = (page: Page) => bigScreen(page).locator('.count').textContent();
-  const tabBar = (page: Page) => page.locator('ion-tab-bar');
+  const tabBar = (page: Page) => page.locator('app-tabs .tab-bar');
   const fullscreenElement = (page: Page) =>
     page.evaluate(() => document.fullscreenElement?.tagName ?? null);
 

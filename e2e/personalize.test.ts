@@ -66,7 +66,7 @@ describe('the deck personalisation screen in Chromium', () => {
     const { context, page, errors } = await phonePage(app.browser);
     await recordSounds(page);
     await openGrid(page);
-    assert.equal(await page.locator('app-tabs ion-tab-bar').isVisible(), false);
+    assert.equal(await page.locator('app-tabs .tab-bar').isVisible(), false);
     assert.deepEqual(await marked(page), []);
 
     await record(page, 'El gallo');

@@ -187,7 +187,7 @@ describe('the Tablas tab in Chromium', () => {
             width: boardBox.width,
             bottom: boardBox.bottom,
           },
-          barTop: document.querySelector('ion-tab-bar')!.getBoundingClientRect().top,
+          barTop: document.querySelector('app-tabs .tab-bar')!.getBoundingClientRect().top,
         };
       });
       assert.equal(layout.sideways, 0, 'no sideways scroll');

@@ -117,12 +117,12 @@ export async function storedChoice(
 async function notify(loadToasts = defaultToasts): Promise<void> {
   try {
     const toasts = await loadToasts();
-    const tabBar = document.querySelector('ion-tab-bar');
+    const tabBar = document.querySelector<HTMLElement>('app-tabs .tab-bar');
     const toast = await toasts.create({
       message: OFFLINE_READY,
       duration: NOTICE_MS,
       position: 'bottom',
-      positionAnchor: tabBar?.checkVisibility() ? (tabBar as HTMLElement) : undefined,
+      positionAnchor: tabBar?.checkVisibility() ? tabBar : undefined,
     });
     await toast.present();
   } catch {

@@ -1,9 +1,8 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Fullscreen } from '../../services/fullscreen';
 import { Icon, IconName } from '../icons/icon';
+import { AppTabs } from './app-tabs';
 
 export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
 
@@ -23,21 +22,22 @@ const FOCUS_KEYS: Record<string, (at: number, count: number) => number> = {
 };
 
 /**
- * The tab screen: game, settings and tablas, each kept alive once created. Its tabs are plain
- * buttons, which keeps Ionic's tab button (and its ripple) out of the first bundle; ion-tabs still
- * keeps each tab's own pages, and a tap goes through it as a tap on Ionic's would: to the page the
- * tab was left on, or to its first page when it is the one shown.
+ * The tab screen: game, settings and tablas, each kept alive once created. Its bar and tabs are
+ * plain elements drawn as Ionic's, which keeps Ionic's tab bar and tab button (and its ripple) out
+ * of the first bundle; Ionic's tabs logic still keeps each tab's own pages, and a tap goes through
+ * it as a tap on Ionic's would: to the page the tab was left on, or to its first page when it is
+ * the one shown.
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, Icon],
+  imports: [AppTabs, Icon],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
   host: { '[class.tab-bar-hidden]': '!showTabBar() || bigScreen()' },
 })
 export class TabsPage {
   protected readonly tabs = TABS;
-  /** The tab shown, as ion-tabs reports it once it has switched (Ionic's bar follows the same). */
+  /** The tab shown, as the tabs report it once they have switched (Ionic's bar follows the same). */
   protected readonly selected = signal<string | undefined>(undefined);
   /** The one tab the Tab key reaches; the arrow keys reach the others. */
   protected readonly focusable = computed(() => this.selected() ?? TABS[0]!.id);
@@ -57,8 +57,8 @@ export class TabsPage {
 
   protected moveFocus(event: KeyboardEvent): void {
     const move = FOCUS_KEYS[event.key];
-    const bar = event.currentTarget as HTMLElement;
-    const buttons = [...bar.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const bar = (event.currentTarget as HTMLElement).closest('[role="tablist"]');
+    const buttons = [...(bar?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
     const at = buttons.indexOf(event.target as HTMLElement);
     if (!move || at < 0 || event.altKey || event.ctrlKey || event.metaKey) return;
     event.preventDefault();
