@@ -146,6 +146,25 @@ describe('a game in Chromium', () => {
     await page.context().close();
   });
 
+  it('opens the rating prompt from the end panel, its code loaded on that tap', async () => {
+    const { page, errors } = await open({ TIMER: '1', GAME_MODE: false });
+    await page.getByRole('button', { name: 'Empezar' }).click();
+    await page.clock.runFor(2300);
+    await page.clock.runFor(1100 * 55);
+    await page.getByText('¡Qué buena partida!').waitFor();
+    await page.getByRole('button', { name: 'Califica la app' }).click();
+    const prompt = page.getByRole('alertdialog', { name: 'Califica a Marquela' });
+    await until(async () => {
+      await page.clock.runFor(100);
+      return prompt.isVisible();
+    }, 'the prompt');
+    await prompt.getByRole('button', { name: 'No, gracias' }).click();
+    await page.clock.runFor(500);
+    await until(async () => (await prompt.count()) === 0, 'the prompt to close');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('goes on calling while the settings tab is shown', async () => {
     const { page, errors } = await open({ TIMER: '1' });
     await page.getByRole('button', { name: 'Empezar' }).click();
