@@ -54,9 +54,10 @@ describe('big-screen mode in Chromium', { timeout: 120_000 }, () => {
   const fullscreenElement = (page: Page) =>
     page.evaluate(() => document.fullscreenElement?.tagName ?? null);
 
+  /** Plays until `cards` have been called, and the strip has taken the one before the last. */
   async function start(page: Page, cards: number): Promise<void> {
     await page.getByRole('button', { name: 'Empezar' }).click();
-    await page.clock.runFor(cardAt(cards) + 300);
+    await page.clock.runFor(cardAt(cards) + 400);
   }
 
   async function enter(page: Page): Promise<void> {

@@ -102,11 +102,13 @@ describe('a claim during a game', () => {
       await page.clock.runFor(1);
       return (await sheet(page).count()) === 0;
     }, 'the sheet to close');
-    const cardsShown = () => page.locator('swiper-slide').count();
+    // The count changes with the call; the strip takes the card before it only after the turn.
+    const calledCount = async () =>
+      Number(/(\d+) de 54/.exec((await page.locator('.status').textContent()) ?? '')?.[1]);
     await page.clock.runFor(500);
-    assert.equal(await cardsShown(), 9, 'no card before the time left');
+    assert.equal(await calledCount(), 10, 'no card before the time left');
     await page.clock.runFor(500);
-    assert.equal(await cardsShown(), 10, 'the next card once the time left is out');
+    assert.equal(await calledCount(), 11, 'the next card once the time left is out');
     await page.getByText('Figura: Llena').waitFor();
     assert.deepEqual(errors, []);
     await page.context().close();

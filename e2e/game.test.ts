@@ -14,6 +14,8 @@ import { readStored } from './settings-support.ts';
 
 describe('a game in Chromium', () => {
   const app = serveAndLaunch();
+  /** The strip takes a called card this long after the call after it, once the turn is done. */
+  const STRIP_MS = 300;
 
   /** The game tab, ready, with a fake clock and the sounds recorded. */
   async function open(stored: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
@@ -82,11 +84,15 @@ describe('a game in Chromium', () => {
     const firstCard = await topCard(page);
     await page.clock.runFor(1100);
     await page.clock.runFor(200);
-    assert.deepEqual(await shownCards(page), [firstCard]);
     const bar = page.locator('ion-progress-bar');
     await until(() => bar.evaluate((el) => el.classList.contains('hydrated')), 'the progress bar');
     const value = await bar.evaluate((el) => (el as HTMLElement & { value: number }).value);
     assert.ok(value > 0.1 && value < 0.3, `bar at ${value}`);
+    // The turn shows the second card before the strip takes the first.
+    assert.notEqual(await topCard(page), firstCard);
+    assert.deepEqual(await shownCards(page), []);
+    await page.clock.runFor(STRIP_MS - 200);
+    assert.deepEqual(await shownCards(page), [firstCard]);
     await page.clock.runFor(1100 * 10);
     assert.equal((await shownCards(page)).length, 11);
     await page.clock.runFor(1100 * 44);
@@ -168,7 +174,7 @@ describe('a game in Chromium', () => {
   it('goes on calling while the settings tab is shown', async () => {
     const { page, errors } = await open({ TIMER: '1' });
     await page.getByRole('button', { name: 'Empezar' }).click();
-    await page.clock.runFor(2500 + 1100 * 2 + 200);
+    await page.clock.runFor(2500 + 1100 * 2 + STRIP_MS + 100);
     assert.equal((await shownCards(page)).length, 2);
     await page.getByRole('tab', { name: 'Ajustes' }).click();
     // The settings tab loads its code over the network first; the game's time moves meanwhile.
@@ -183,8 +189,8 @@ describe('a game in Chromium', () => {
     await page.clock.runFor(100);
     assert.match(page.url(), /\/tabs\/loteria$/);
     // A card is called every 1.1 s after the first; the looks at the strip move the clock by 1 ms.
-    const sinceFirst = 1100 * 2 + 200 + Math.max(moved, 1100 * 3) + 100 + 2;
-    assert.equal((await shownCards(page)).length, Math.floor(sinceFirst / 1100));
+    const sinceFirst = 1100 * 2 + STRIP_MS + 100 + Math.max(moved, 1100 * 3) + 100 + 2;
+    assert.equal((await shownCards(page)).length, Math.floor((sinceFirst - STRIP_MS) / 1100));
     assert.equal(await page.getByRole('button', { name: 'Reiniciar' }).count(), 1);
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -193,7 +199,7 @@ describe('a game in Chromium', () => {
   it('brings a game back after a reload, paused on its card, and goes on in its order', async () => {
     const { page, errors } = await open({ TIMER: '1' });
     await page.getByRole('button', { name: 'Empezar' }).click();
-    await page.clock.runFor(2500 + 1100 * 9 + 200);
+    await page.clock.runFor(2500 + 1100 * 9 + STRIP_MS + 100);
     const strip = await shownCards(page);
     const card = await topCard(page);
     assert.equal(strip.length, 9);
@@ -209,7 +215,7 @@ describe('a game in Chromium', () => {
     // The order kept is the order called: the 11th card is the next one of it.
     const { order } = (await readStored(page, 'SAVED_GAME')) as { order: number[] };
     await resume.click();
-    await page.clock.runFor(1100 + 200);
+    await page.clock.runFor(1100 + STRIP_MS + 100);
     assert.equal((await shownCards(page)).length, 10);
     await render(page);
     const src = await page.locator('.slot.top img.face').getAttribute('src');

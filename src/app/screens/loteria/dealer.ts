@@ -18,6 +18,14 @@ import { Timeouts } from './timeouts';
  */
 export const PICTURE_AFTER_MS = 500;
 
+/**
+ * How long after a call the strip of called cards takes the card before it: once the turn has
+ * shown the new top. Each change of the strip restyles every card in it (each moves a place, and
+ * the carousel measures them all again): on a slow phone, work that would hold up the turn longer
+ * with each card called.
+ */
+export const STRIP_AFTER_MS = 300;
+
 /** What the dealer works with, besides the game. */
 export interface DealerTable<Clip> {
   readonly audio: AudioPort<Clip>;
@@ -48,6 +56,8 @@ export class Dealer<Clip> {
   readonly progress = signal(0);
   /** The pile shuffles, and its sound plays. */
   readonly shuffling = signal(false);
+  /** The called cards as the strip shows them, most recent first. */
+  readonly strip = signal<readonly Card[]>([]);
   readonly pile: StackView;
   readonly announcer: CardAnnouncer<Clip>;
   private readonly loop: CallingLoop;
@@ -90,6 +100,7 @@ export class Dealer<Clip> {
     const game = this.game;
     game.start();
     this.onTable();
+    this.strip.set(game.cardsShown);
     const [first, second] = game.baraja;
     this.pile.started(first);
     this.calledLabel.set(first?.label ?? '');
@@ -104,12 +115,15 @@ export class Dealer<Clip> {
   changeCard(): void {
     const game = this.game;
     if (game.wasLastCard()) {
+      this.strip.set(game.cardsShown);
       this.table.finished();
       return;
     }
     const card = game.nextCard();
     this.calledLabel.set(card.label);
     this.pile.turn(card);
+    // Read when it runs: cards dealt by hand meanwhile, or a new game, are shown as they are then.
+    this.table.timeouts.later(STRIP_AFTER_MS, () => this.strip.set(game.cardsShown));
     this.announcer.playAudio(card);
     this.ready(game.baraja[game.currentCardIndex + 1]);
     this.table.stored.keep(this.table.round);
@@ -138,6 +152,7 @@ export class Dealer<Clip> {
   resumed(round: unknown): void {
     this.table.round.load(round);
     this.onTable();
+    this.strip.set(this.game.cardsShown);
     this.pile.started(this.onDisplay);
     this.ready(this.game.baraja[this.game.currentCardIndex + 1]);
     this.loop.start();

@@ -59,3 +59,9 @@ export async function openGamePage(
     el: fixture.nativeElement as HTMLElement,
   };
 }
+
+/** The cards the strip shows, most recent first, by their pictures' names. */
+export function stripCards(s: GamePage): (string | null)[] {
+  s.fixture.detectChanges();
+  return [...s.el.querySelectorAll('swiper-slide img')].map((img) => img.getAttribute('alt'));
+}

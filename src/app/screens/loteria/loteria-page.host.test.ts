@@ -10,8 +10,8 @@ import {
   tick,
 } from '../../services/screen-testing';
 import { FakeSoundPlayer } from '../../services/testing';
-import { GamePage, openGamePage } from './game-page-testing';
-import { PICTURE_AFTER_MS } from './dealer';
+import { GamePage, openGamePage, stripCards } from './game-page-testing';
+import { PICTURE_AFTER_MS, STRIP_AFTER_MS } from './dealer';
 
 type Setup = GamePage;
 
@@ -101,6 +101,20 @@ describe('calling by hand', () => {
     }
     await tick(200);
     expect(called(s)).toBe(5);
+  });
+
+  it('shows cards dealt in quick taps in the strip once the last turn is done', async () => {
+    const s = await setup({ TIMER: 'Manual' });
+    await start(s);
+    tap(s, NEXT);
+    for (let taps = 1; taps < 3; taps++) {
+      await tick(100);
+      tap(s, NEXT);
+    }
+    expect(stripCards(s)).toEqual([]);
+    await tick(STRIP_AFTER_MS);
+    expect(called(s)).toBe(4);
+    expect(stripCards(s)).toEqual(s.game.cardsShown.map((card) => card.label));
   });
 
   it('ends the game on a tap after the last card', async () => {
@@ -219,6 +233,7 @@ describe('a game kept across a reload', () => {
     expect(top(s)).toBe(onDisplay(s).label);
     expect(onDisplay(s).number).toBe(order[9]);
     expect(s.game.cardsShown.map((c) => c.number)).toEqual(order.slice(0, 9).reverse());
+    expect(stripCards(s)).toEqual(s.game.cardsShown.map((c) => c.label));
     expect(s.page['claims'].round.winners).toEqual([{ figure: 'Chorro', tabla: 17, atCard: 5 }]);
     expect(buttons(s)[1]).toBe(RESUME);
     await tick(10_000);

@@ -10,8 +10,8 @@ import {
   screenTestsOnFakeClock,
 } from '../../services/screen-testing';
 import { FakeLocalStorageService } from '../../services/testing';
-import { GamePage, openGamePage } from './game-page-testing';
-import { PICTURE_AFTER_MS } from './dealer';
+import { GamePage, openGamePage, stripCards } from './game-page-testing';
+import { PICTURE_AFTER_MS, STRIP_AFTER_MS } from './dealer';
 
 type Setup = GamePage;
 
@@ -191,6 +191,40 @@ describe('LoteriaPage situations', () => {
     );
   });
 
+  it('adds the card before each call to the strip once the turn has shown the new one, the last at once', async () => {
+    const s = await setup({ TIMER: '1' });
+    const calledBefore = (count: number) =>
+      s.game.baraja
+        .slice(0, count)
+        .map((card) => card.label)
+        .reverse();
+    const top = () => {
+      s.fixture.detectChanges();
+      return s.el.querySelector('.slot.top:not(.scale-down) img.face')?.getAttribute('alt');
+    };
+    await start(s);
+    // Milliseconds since the first card.
+    let now = 0;
+    const at = async (ms: number) => {
+      await tick(ms - now);
+      now = ms;
+    };
+    expect(stripCards(s)).toEqual([]);
+    for (let call = 1; call <= 3; call++) {
+      await at(call * 1100 + 150);
+      expect(top()).toBe(s.game.baraja[call].label);
+      await at(call * 1100 + STRIP_AFTER_MS - 1);
+      expect(stripCards(s)).toEqual(calledBefore(call - 1));
+      await at(call * 1100 + STRIP_AFTER_MS);
+      expect(stripCards(s)).toEqual(calledBefore(call));
+    }
+    await at(53 * 1100 + STRIP_AFTER_MS);
+    expect(stripCards(s)).toEqual(calledBefore(53));
+    await at(54 * 1100);
+    expect(s.game.gameFinished).toBe(true);
+    expect(stripCards(s)).toEqual(calledBefore(54));
+  });
+
   it('leaves the stack rebuilt by a restart within 150 ms of a change untouched', async () => {
     const s = await setup({ TIMER: '1' });
     await start(s);
@@ -257,7 +291,7 @@ describe('LoteriaPage for every player', () => {
   it('names the card pictures and the card back', async () => {
     const s = await setup({ TIMER: '1' });
     await start(s);
-    await tick(1100 + 150);
+    await tick(1100 + STRIP_AFTER_MS);
     s.fixture.detectChanges();
     const alts = [...s.el.querySelectorAll('img')].map((img) => img.getAttribute('alt'));
     expect(alts).toContain(s.game.baraja[1].label);
