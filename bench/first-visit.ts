@@ -95,10 +95,16 @@ interface Control {
   assetGroups: { name: string; installMode: string; urls: string[] }[];
 }
 
-/** What must be cached before a game in the app's first voice and mode can be played offline. */
+/** The worker's groups that are cached only as something asks for them, which the app never does. */
+const ON_USE = ['picture-copies', 'install-icons'];
+
+/**
+ * What must be cached before a game in the app's first voice and mode can be played offline, and
+ * everything the app gets into the worker's caches by itself: the other screens and recordings.
+ */
 export function readySet(root: string): { inUse: string[]; all: string[] } {
   const control = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as Control;
-  const kept = control.assetGroups.filter((g) => g.name !== 'picture-copies');
+  const kept = control.assetGroups.filter((g) => !ON_USE.includes(g.name));
   const all = kept.flatMap((g) => g.urls);
   const inUse = all.filter((u) =>
     cardSound.test(u)

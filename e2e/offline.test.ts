@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -20,6 +20,7 @@ import {
 } from './support.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
+const stats = join(dist, '..', 'browser-stats.json');
 
 const NOTICE = 'Lista para jugar sin conexión';
 
@@ -42,10 +43,33 @@ function precached(): string[] {
     .flatMap((g) => g.urls);
 }
 
-/** What the worker holds once the app has filled it: what it precaches and every recording. */
-function cachedInTheEnd(): string[] {
-  return [...precached(), ...groups().flatMap((g) => g.urls.filter((u) => cardSound.test(u)))];
+/** The chunks that only the screens other than the game load, which the app gets after its notice. */
+function otherScreens(): string[] {
+  return groups().find((g) => g.name === 'other-screens')?.urls ?? [];
 }
+
+/** What the worker holds once the app has filled it: what it precaches, the other screens, every recording. */
+function cachedInTheEnd(): string[] {
+  return [
+    ...precached(),
+    ...otherScreens(),
+    ...groups().flatMap((g) => g.urls.filter((u) => cardSound.test(u))),
+  ];
+}
+
+/** The built chunk whose entry point is `source`, as the worker names it. */
+function chunkOf(source: string): string {
+  const { outputs } = JSON.parse(readFileSync(stats, 'utf8')) as {
+    outputs: Record<string, { entryPoint?: string }>;
+  };
+  const file = Object.keys(outputs).find((f) => outputs[f].entryPoint === source);
+  assert.ok(file, source);
+  return `/${file}`;
+}
+
+/** A smaller copy of a card's picture, which the worker caches only once a screen has shown it. */
+const pictureCopy = (url: string) =>
+  /^\/assets\/cards\/.*(?<!-full)\.(?:webp|jpg)$/.test(new URL(url, 'http://x').pathname);
 
 /** Collects, from now on, the requests of `page` that failed and the answers not from the worker. */
 function watchNetwork(page: Page, origin: string) {
@@ -111,15 +135,47 @@ async function untilCached(page: Page, urls: string[]): Promise<void> {
 describe('offline after the first visit', () => {
   const app = serveAndLaunch();
 
-  it('precaches the shell, the pictures and sounds, and leaves the recordings to the app', () => {
+  it('precaches the game, its pictures and sounds, and leaves the other screens and the recordings to the app', () => {
     const urls = precached();
-    for (const url of ['/index.html', '/manifest.webmanifest', SHUFFLE, INTRO.funny, INTRO.regular])
+    for (const url of [
+      '/index.html',
+      '/manifest.webmanifest',
+      '/assets/back-card.webp',
+      SHUFFLE,
+      INTRO.funny,
+      INTRO.regular,
+    ])
       assert.ok(urls.includes(url), url);
     assert.ok(urls.some((u) => /^\/main-.*\.js$/.test(u)));
     assert.ok(urls.some((u) => /^\/styles-.*\.css$/.test(u)));
-    assert.equal(urls.filter((u) => /^\/assets\/cards\/.*\.png$/.test(u)).length, 54);
-    for (const back of ['/assets/back-card.webp', '/assets/back-card.png'])
-      assert.ok(urls.includes(back), back);
+    assert.equal(urls.filter((u) => /^\/assets\/cards\/.*-full\.webp$/.test(u)).length, 54);
+    // The screens show the lossless WebP of each picture: the build has no PNG of a card.
+    const everyUrl = groups().flatMap((g) => g.urls);
+    assert.deepEqual(
+      everyUrl.filter((u) => u.startsWith('/assets/cards/') && u.endsWith('.png')),
+      [],
+    );
+    for (const png of ['/assets/back-card.png', '/assets/cards/1-gallo/1-gallo.png'])
+      assert.ok(!existsSync(join(dist, png)), png);
+    // The game's own lazy chunks come with it; the other screens', the PDF library's among them, later.
+    for (const source of [
+      'src/app/screens/claim/claim-sheet.ts',
+      'src/app/screens/loteria/called-grid/called-grid.ts',
+      'src/app/screens/loteria/big-screen/big-screen.ts',
+      'src/app/services/service-worker-start.ts',
+    ])
+      assert.ok(urls.includes(chunkOf(source)), source);
+    const later = groups().find((g) => g.name === 'other-screens');
+    assert.equal(later?.installMode, 'lazy');
+    for (const source of [
+      'src/app/screens/settings/settings.routes.ts',
+      'src/app/screens/personalize-cards/personalize-cards-page.ts',
+      'src/app/screens/tablas/tablas.routes.ts',
+      'src/app/screens/tablas/print/tablas-pdf.ts',
+    ]) {
+      assert.ok(later?.urls.includes(chunkOf(source)), source);
+      assert.ok(!urls.includes(chunkOf(source)), source);
+    }
     // The worker fetches its prefetch one file at a time: the app asks for the voice in use first.
     assert.deepEqual(
       urls.filter((u) => cardSound.test(u)),
@@ -173,8 +229,8 @@ describe('offline after the first visit', () => {
       );
     }, 'the regular intro and a call in the girl voice');
 
-    // Every voice of every card, as the worker serves it, byte for byte.
-    const wanted = urls.filter((u) => u.endsWith('.mp3') || u.endsWith('.png'));
+    // Every voice and picture of every card, as the worker serves it, byte for byte.
+    const wanted = urls.filter((u) => u.endsWith('.mp3') || u.endsWith('-full.webp'));
     const served = await page.evaluate(
       (all) =>
         Promise.all(
@@ -245,11 +301,13 @@ describe('offline straight after a first visit on the web', () => {
     );
     assert.equal(await notice.count(), 0);
 
-    // Only the background fill of the other recordings may have been cut off as the link went down.
-    const otherRecording = (url: string) =>
-      cardSound.test(new URL(url).pathname) && !url.endsWith('-funny-man.mp3');
+    // Only the background fill, of the other screens or recordings, may have been cut off as the
+    // link went down: it asks for one file at a time.
+    const filledLater = (url: string) =>
+      otherScreens().includes(new URL(url).pathname) ||
+      (cardSound.test(new URL(url).pathname) && !url.endsWith('-funny-man.mp3'));
     assert.deepEqual(
-      network.failed.filter((url) => !otherRecording(url)),
+      network.failed.filter((url) => !filledLater(url)),
       [],
     );
     assert.ok(network.failed.length <= 1, network.failed.join(' '));
@@ -260,6 +318,56 @@ describe('offline straight after a first visit on the web', () => {
     assert.ok(errors.length <= 1, errors.join(' '));
     assert.deepEqual(
       errors.filter((error) => error !== cutOff),
+      [],
+    );
+    await context.close();
+  });
+
+  it('opens Ajustes, the deck and Tablas, and makes a PDF, with no network once the fill has had them', async () => {
+    const context = await browser.newContext({
+      ...PHONE,
+      serviceWorkers: 'allow',
+      acceptDownloads: true,
+    });
+    const { page, errors } = await withErrors(context);
+    await page.goto(origin + '/');
+    await page.getByText(NOTICE).waitFor({ timeout: 60_000 });
+    // Not in the worker's prefetch: the app asks for them after its notice.
+    await untilCached(page, otherScreens());
+    await context.setOffline(true);
+    const network = watchNetwork(page, origin);
+
+    await page.goto(origin + '/tabs/settings');
+    await page.getByText('Personalizar baraja').click();
+    const deck = page.locator('app-personalize-cards button.card img');
+    await until(
+      () =>
+        deck.evaluateAll(
+          (imgs) =>
+            imgs.length === 54 &&
+            (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+        ),
+      'the 54 pictures of the deck',
+    );
+
+    await page.goto(origin + '/tabs/tablas/mi-tabla');
+    await page.locator('app-my-tabla ion-input input:not([disabled])').waitFor();
+    await page.goto(origin + '/tabs/tablas/imprimir');
+    await page.locator('ion-input.first input').fill('1');
+    await page.locator('ion-input.count input').fill('2');
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Hacer PDF' }).click();
+    assert.equal((await download).suggestedFilename(), 'tablas-1-2.pdf');
+
+    // Nothing is missing but the smaller copies of the pictures, which no fill gets, and a
+    // recording the fill had under way as the link went down.
+    assert.deepEqual(
+      network.failed.filter((url) => !pictureCopy(url) && !cardSound.test(new URL(url).pathname)),
+      [],
+    );
+    assert.deepEqual(network.fromNetwork, []);
+    assert.deepEqual(
+      errors.filter((error) => !error.startsWith('Failed to load resource: ')),
       [],
     );
     await context.close();

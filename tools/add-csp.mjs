@@ -1,9 +1,8 @@
 // Puts the Content-Security-Policy into the built index.html, with the hash of every inline script
-// the build wrote (Angular's stylesheet switch), and rebuilds the service worker's manifest so that
-// its checksum of index.html stays true.
-import { execFileSync } from 'node:child_process';
+// the build wrote (Angular's stylesheet switch). The service worker's control file, which holds the
+// page's checksum, is written after it (write-worker-manifest.mjs).
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
@@ -55,12 +54,5 @@ if (import.meta.main ?? process.argv[1] === import.meta.filename) {
   const policy = policyFor(html, { analytics: Boolean(buildConfig.firebase) });
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   writeFileSync(file, html.replace(/<head>/, `<head>\n  ${meta}`));
-  if (existsSync(join(dir, 'ngsw.json'))) {
-    execFileSync(
-      join(root, 'node_modules', '.bin', 'ngsw-config'),
-      ['dist/marquela/browser', 'ngsw-config.json', '/'],
-      { cwd: root, stdio: 'inherit' },
-    );
-  }
   console.log('Content-Security-Policy written into index.html');
 }

@@ -65,9 +65,14 @@ const expectedCopies = cards.flatMap((c) =>
   COPIES.map((k) => ({ ...k, file: c.copies[k.kind], png: c.image, size: COPY_SIZE[k.kind] })),
 );
 const copyFiles = new Set(expectedCopies.map((c) => c.file));
+/** Each WebP that the app shows in place of a PNG, with that PNG. */
+const expectedLossless = [
+  { file: sharedFiles.backWebp, png: sharedFiles.back },
+  ...cards.map((c) => ({ file: c.lossless, png: c.image })),
+];
 const expected = [
   ...expectedPngs.map((p) => p.file),
-  sharedFiles.backWebp,
+  ...expectedLossless.map((l) => l.file),
   ...expectedCopies.map((c) => c.file),
   ...expectedMp3s,
 ];
@@ -198,13 +203,16 @@ test('pictures have their sizes, opacity and an illustration', async () => {
   });
 });
 
-test('the WebP card back is lossless: the PNG back, pixel for pixel, in fewer bytes', async () => {
-  const [webp, png] = [sharedFiles.backWebp, sharedFiles.back].map((f) => path.join(assetsDir, f));
-  assert.deepEqual(await probe(webp), { codec: 'webp', size: CARD_SIZE });
-  const [a, b] = await Promise.all([rgba(webp), rgba(png)]);
-  assert.equal(a.length, CARD_SIZE[0] * CARD_SIZE[1] * 4, 'decoded size');
-  assert.ok(a.equals(b), 'pixels differ from the PNG');
-  assert.ok(statSync(webp).size < statSync(png).size, 'no smaller than the PNG');
+test('each WebP shown in place of a PNG is that PNG, pixel for pixel, in fewer bytes', async () => {
+  assert.equal(expectedLossless.length, 55);
+  await eachLimited(expectedLossless, async ({ file, png }) => {
+    const [webp, source] = [file, png].map((f) => path.join(assetsDir, f));
+    assert.deepEqual(await probe(webp), { codec: 'webp', size: CARD_SIZE });
+    const [a, b] = await Promise.all([rgba(webp), rgba(source)]);
+    assert.equal(a.length, CARD_SIZE[0] * CARD_SIZE[1] * 4, 'decoded size');
+    assert.ok(a.equals(b), `pixels differ from ${png}`);
+    assert.ok(statSync(webp).size < statSync(source).size, `no smaller than ${png}`);
+  });
 });
 
 describe('smaller copies of the card pictures', () => {

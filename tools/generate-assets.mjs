@@ -143,6 +143,7 @@ async function main() {
   const started = Date.now();
   // Loaded after the check so that a missing package gets the message above, not a stack trace.
   const cards = await import('./lib/cards.mjs');
+  const encode = await import('./lib/encode.mjs');
   const speech = await import('./lib/speech.mjs');
   const audio = await import('./lib/audio.mjs');
   const { synthShuffle } = await import('./lib/shuffle.mjs');
@@ -172,15 +173,17 @@ async function main() {
     await pool(catalogue, async (card) => {
       const png = await cards.quantize(cards.render(cards.cardSvg(card), cards.W));
       write(card.image, png);
+      write(card.lossless, await encode.lossless(png));
+      info[card.lossless] = { width: CARD_SIZE[0], height: CARD_SIZE[1] };
       for (const [kind, rel] of Object.entries(card.copies)) {
-        write(rel, await cards.copy(png, kind, COPY_SIZE[kind]));
+        write(rel, await encode.copy(png, kind, COPY_SIZE[kind]));
         const [width, height] = COPY_SIZE[kind];
         info[rel] = { width, height };
       }
     });
     const back = await cards.quantize(cards.render(cards.backSvg(), cards.W));
     write(sharedFiles.back, back);
-    write(sharedFiles.backWebp, await cards.lossless(back));
+    write(sharedFiles.backWebp, await encode.lossless(back));
     info[sharedFiles.backWebp] = { width: CARD_SIZE[0], height: CARD_SIZE[1] };
     const iconSvgs = {
       'icon-1024.png': cards.iconSvg({ scale: 1.3 }),

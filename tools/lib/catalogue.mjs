@@ -3,7 +3,13 @@
 // checker imports this from the repository root without tools/node_modules.
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { CARD_ROWS, cardFromRow, fileStem, pictureCopyPath } from '../../src/app/core/card-rows.ts';
+import {
+  CARD_ROWS,
+  cardFromRow,
+  cardPicturePath,
+  fileStem,
+  pictureCopyPath,
+} from '../../src/app/core/card-rows.ts';
 import {
   BACK_CARD,
   BACK_CARD_WEBP,
@@ -33,6 +39,8 @@ export function readCatalogue() {
       label,
       funnyLabel,
       image: picture,
+      /** The PNG's pixels as lossless WebP: what the app shows. */
+      lossless: assetPath(cardPicturePath(number)),
       copies: {
         webp: assetPath(pictureCopyPath(number, 'webp')),
         jpg: assetPath(pictureCopyPath(number, 'jpg')),

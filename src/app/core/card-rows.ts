@@ -102,13 +102,28 @@ export function cardFromRow([number, localName, label, phrase, publicName = labe
 /** The smaller copies of a card's picture: WebP for the screens' grids, JPEG for printed tablas. */
 export type PictureCopy = 'webp' | 'jpg';
 
+/** Card `number`'s folder and the stem its pictures are named by, "1-gallo". */
+function pictureStem(number: number): string {
+  const row = CARD_ROWS[number - 1];
+  if (!row || row[0] !== number) throw new RangeError(`No card ${number}`);
+  return `${number}-${fileStem(row[1])}`;
+}
+
 /**
  * The path of a smaller copy of card `number`'s picture, beside its PNG and named like it. Derived
  * from the number alone, since stored decks carry no such field.
  */
 export function pictureCopyPath(number: number, kind: PictureCopy): string {
-  const row = CARD_ROWS[number - 1];
-  if (!row || row[0] !== number) throw new RangeError(`No card ${number}`);
-  const stem = `${number}-${fileStem(row[1])}`;
+  const stem = pictureStem(number);
   return `./../../assets/cards/${stem}/${stem}.${kind}`;
+}
+
+/**
+ * The picture that the screens show for card `number`: its PNG's pixels as lossless WebP, in three
+ * quarters of the bytes. Derived from the number, not from a deck's `image`, which stored decks
+ * hold as they were written.
+ */
+export function cardPicturePath(number: number): string {
+  const stem = pictureStem(number);
+  return `./../../assets/cards/${stem}/${stem}-full.webp`;
 }

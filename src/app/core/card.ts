@@ -20,6 +20,10 @@ export interface Card {
   /** Label without article, lower case, accents dropped but "ñ" kept; names recording files. */
   localName: string;
   publicName: string;
+  /**
+   * The card's PNG, the picture as drawn, and the name that stored decks give it. The build ships
+   * no PNG of a card: the screens show `cardPicturePath(number)`.
+   */
   image: string;
   label: string;
   regularAudio: CardAudio;

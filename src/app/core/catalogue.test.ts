@@ -1,6 +1,6 @@
 import { CardCatalogue, copyCatalogue } from './catalogue';
 import { VOICE_KEYS, Voice, voiceName } from './card';
-import { pictureCopyPath } from './card-rows';
+import { cardPicturePath, pictureCopyPath } from './card-rows';
 import recorded from './catalogue.fixture.json';
 
 describe('CardCatalogue', () => {
@@ -119,16 +119,19 @@ describe('Voice', () => {
   });
 });
 
-describe('pictureCopyPath', () => {
-  it('puts each copy beside the PNG, named like it, for every card', () => {
+describe('pictureCopyPath and cardPicturePath', () => {
+  it('put each copy and the picture shown beside the PNG, named like it, for every card', () => {
     for (const card of CardCatalogue) {
       expect(pictureCopyPath(card.number, 'webp')).toBe(card.image.replace(/\.png$/, '.webp'));
       expect(pictureCopyPath(card.number, 'jpg')).toBe(card.image.replace(/\.png$/, '.jpg'));
+      expect(cardPicturePath(card.number)).toBe(card.image.replace(/\.png$/, '-full.webp'));
     }
     expect(pictureCopyPath(33, 'webp')).toBe('./../../assets/cards/33-arana/33-arana.webp');
+    expect(cardPicturePath(33)).toBe('./../../assets/cards/33-arana/33-arana-full.webp');
   });
 
-  it.each([0, 55, 1.5, NaN])('refuses %s, which is no card', (number) => {
+  it.each([0, 55, 1.5, NaN])('refuse %s, which is no card', (number) => {
     expect(() => pictureCopyPath(number, 'webp')).toThrow(RangeError);
+    expect(() => cardPicturePath(number)).toThrow(RangeError);
   });
 });

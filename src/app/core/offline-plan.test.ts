@@ -1,17 +1,29 @@
-import { CallingChoice, WorkerGroup, clipsInUse, offlinePlan } from './offline-plan';
+import {
+  CallingChoice,
+  OTHER_SCREENS_GROUP,
+  WorkerGroup,
+  clipsInUse,
+  offlinePlan,
+} from './offline-plan';
 
 const styles = ['funny-man', 'funny-woman', 'regular-man', 'regular-woman', 'regular-nina'];
 const stems = ['1-gallo/gallo', '33-arana/arana', '54-rana/rana'];
 const clip = (stem: string, style: string) => `/assets/cards/${stem}-${style}.mp3`;
 
-/** A control file as the build writes it: the shell, the pictures and intros, the recordings. */
+const OTHER_SCREENS = ['/chunk-PDF.js', '/chunk-SETTINGS.js'];
+
+/**
+ * A control file as the build writes it: the game's shell, the other screens' chunks, the pictures
+ * and intros, the recordings.
+ */
 function groups(main = '/main-AAAA.js'): WorkerGroup[] {
   return [
     { name: 'app', installMode: 'prefetch', urls: ['/index.html', main, '/chunk-B.js'] },
+    { name: OTHER_SCREENS_GROUP, installMode: 'lazy', urls: OTHER_SCREENS },
     {
       name: 'assets',
       installMode: 'prefetch',
-      urls: ['/assets/audio/shuffling-cards.mp3', '/assets/cards/1-gallo/1-gallo.png'],
+      urls: ['/assets/audio/shuffling-cards.mp3', '/assets/cards/1-gallo/1-gallo-full.webp'],
     },
     {
       name: 'recordings',
@@ -51,9 +63,18 @@ describe('offlinePlan', () => {
         '/main-AAAA.js',
         '/chunk-B.js',
         '/assets/audio/shuffling-cards.mp3',
-        '/assets/cards/1-gallo/1-gallo.png',
+        '/assets/cards/1-gallo/1-gallo-full.webp',
       ],
     );
+  });
+
+  it('keeps the other screens for after the set in use, and out of it', () => {
+    const plan = offlinePlan(groups(), { voice: 'Man', funnyMode: true }, '/main-AAAA.js');
+    expect(plan.screens).toEqual(OTHER_SCREENS);
+    expect([...plan.first, ...plan.inUse, ...plan.rest].filter((u) => u.endsWith('.js'))).toEqual([
+      '/main-AAAA.js',
+      '/chunk-B.js',
+    ]);
   });
 
   it.each<[CallingChoice, string]>([
@@ -64,7 +85,9 @@ describe('offlinePlan', () => {
     expect(inUse).toEqual(stems.map((stem) => clip(stem, style)));
     expect(rest).toHaveLength(stems.length * (styles.length - 1));
     expect(rest.filter((url) => inUse.includes(url))).toEqual([]);
-    expect(new Set([...inUse, ...rest])).toEqual(new Set(groups()[2].urls));
+    expect(new Set([...inUse, ...rest])).toEqual(
+      new Set(groups().find((g) => g.name === 'recordings')?.urls),
+    );
   });
 
   it('leaves the prefetched files to the worker when its control file is of another version', () => {
@@ -74,12 +97,13 @@ describe('offlinePlan', () => {
       '/main-OLD.js',
     );
     expect(plan.first).toEqual([]);
+    expect(plan.screens).toEqual([]);
     // Recordings keep their addresses from one version to the next.
     expect(plan.inUse).toEqual(stems.map((stem) => clip(stem, 'regular-man')));
   });
 
   it('names nothing the worker does not list', () => {
     const plan = offlinePlan([], { voice: 'Man', funnyMode: true }, '/main-AAAA.js');
-    expect(plan).toEqual({ first: [], inUse: [], rest: [] });
+    expect(plan).toEqual({ first: [], inUse: [], screens: [], rest: [] });
   });
 });

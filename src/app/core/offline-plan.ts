@@ -11,6 +11,13 @@ export interface WorkerGroup {
   urls: readonly string[];
 }
 
+/**
+ * The lazy group of the app's own files that only the screens other than the game load (Ajustes,
+ * Tablas, the deck): left out of what the worker prefetches, so that a game can be played offline
+ * sooner.
+ */
+export const OTHER_SCREENS_GROUP = 'other-screens';
+
 /** The voice and mode that a game would be called in now. */
 export interface CallingChoice {
   voice: VoiceKey;
@@ -26,6 +33,8 @@ export interface OfflinePlan {
   first: string[];
   /** The 54 recordings that a game in the choice plays. */
   inUse: string[];
+  /** The files of the other screens, so that every screen opens offline. */
+  screens: string[];
   /** Every other built-in recording, in card order. */
   rest: string[];
 }
@@ -52,7 +61,8 @@ function everyClip(): string[] {
  * What to fetch, and in what order, for the worker of `groups` to hold a game in `choice`. Only
  * files the worker lists are named, since it caches nothing else. `running` is the path of the
  * page's main script: when the groups list another one they belong to another version, whose
- * files this page's worker would not keep, so its prefetched files are left to it.
+ * files this page's worker would not keep, so its prefetched files are left to it and the files
+ * of its other screens to the page of that version.
  */
 export function offlinePlan(
   groups: readonly WorkerGroup[],
@@ -69,8 +79,11 @@ export function offlinePlan(
         .flatMap((g) => g.urls)
         .filter((u) => !clips.has(u))
     : [];
+  const screens = sameVersion
+    ? groups.filter((g) => g.name === OTHER_SCREENS_GROUP).flatMap((g) => g.urls)
+    : [];
   const inUse = clipsInUse(choice).filter((u) => listed.has(u));
   const taken = new Set(inUse);
   const rest = [...clips].filter((u) => listed.has(u) && !taken.has(u));
-  return { first, inUse, rest };
+  return { first, inUse, screens, rest };
 }

@@ -1,9 +1,13 @@
-import { CallingChoice, WorkerGroup, clipsInUse } from '../core/offline-plan';
+import { CallingChoice, OTHER_SCREENS_GROUP, WorkerGroup, clipsInUse } from '../core/offline-plan';
 import { GAME_WAIT_MS, OfflineFill, OfflineFillDeps, PARALLEL } from './offline-fill';
 
 const MAIN = '/main-AAAA.js';
 const SHELL = ['/index.html', MAIN, '/chunk-B.js', '/styles-C.css'];
-const PICTURES = Array.from({ length: 8 }, (_, i) => `/assets/cards/${i + 1}-x/${i + 1}-x.png`);
+const PICTURES = Array.from(
+  { length: 8 },
+  (_, i) => `/assets/cards/${i + 1}-x/${i + 1}-x-full.webp`,
+);
+const SCREENS = ['/chunk-PDF.js', '/chunk-SETTINGS.js', '/chunk-TABLAS.js'];
 const choices: CallingChoice[] = [
   { voice: 'Man', funnyMode: true },
   { voice: 'Woman', funnyMode: true },
@@ -14,6 +18,7 @@ const choices: CallingChoice[] = [
 const ALL_CLIPS = choices.flatMap(clipsInUse);
 const GROUPS: WorkerGroup[] = [
   { name: 'app', installMode: 'prefetch', urls: SHELL },
+  { name: OTHER_SCREENS_GROUP, installMode: 'lazy', urls: SCREENS },
   { name: 'assets', installMode: 'prefetch', urls: PICTURES },
   { name: 'recordings', installMode: 'lazy', urls: ALL_CLIPS },
 ];
@@ -22,7 +27,9 @@ const GROUPS: WorkerGroup[] = [
 const FETCH_MS = 10;
 const IDLE_MS = 50;
 
-/** The worker's caches, the network and the game, as the fill sees them. */
+/**
+ * The worker's caches, the network and the game, as the fill sees them.
+ */
 function setup(options: { stored?: CallingChoice; cached?: string[]; failing?: string[] } = {}) {
   const cached = new Set(options.cached ?? []);
   const fetched: { url: string; priority: RequestPriority; at: number; idleBefore: number }[] = [];
@@ -80,7 +87,9 @@ function setup(options: { stored?: CallingChoice; cached?: string[]; failing?: s
 }
 
 const inUse = (choice: CallingChoice) => clipsInUse(choice);
-const everything = [...SHELL, ...PICTURES, ...ALL_CLIPS];
+const everything = [...SHELL, ...PICTURES, ...SCREENS, ...ALL_CLIPS];
+/** What the fill asks for after its notice. */
+const LATER = SCREENS.length + ALL_CLIPS.length - 54;
 
 describe('OfflineFill', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -99,7 +108,9 @@ describe('OfflineFill', () => {
     expect(t.announced[0]).toBe((last?.at ?? NaN) + FETCH_MS);
     expect(t.fetched.filter((f) => f.priority === 'low' && f.at < t.announced[0])).toEqual([]);
 
-    await vi.advanceTimersByTimeAsync((IDLE_MS + FETCH_MS) * ALL_CLIPS.length);
+    await vi.advanceTimersByTimeAsync((IDLE_MS + FETCH_MS) * LATER);
+    // The other screens first, so that every screen opens offline as soon as can be.
+    expect(t.urls('low').slice(0, SCREENS.length)).toEqual(SCREENS);
     expect(new Set(t.cached)).toEqual(new Set(everything));
     expect(t.announced).toHaveLength(1);
   });
@@ -119,13 +130,10 @@ describe('OfflineFill', () => {
     const t = setup({
       cached: [...SHELL, ...PICTURES, ...inUse({ voice: 'Man', funnyMode: true })],
     });
-    await Promise.all([
-      t.fill.start(),
-      vi.advanceTimersByTimeAsync((IDLE_MS + FETCH_MS) * ALL_CLIPS.length),
-    ]);
+    await Promise.all([t.fill.start(), vi.advanceTimersByTimeAsync((IDLE_MS + FETCH_MS) * LATER)]);
     expect(t.urls('high')).toEqual([]);
     expect(t.announced).toEqual([]);
-    expect(t.urls('low')).toHaveLength(ALL_CLIPS.length - 54);
+    expect(t.urls('low')).toHaveLength(LATER);
   });
 
   it.each([
@@ -139,7 +147,7 @@ describe('OfflineFill', () => {
     expect(t.cached.has(url)).toBe(false);
   });
 
-  it('gets the other recordings one at a time, at low priority, in idle time, never during a game nor offline', async () => {
+  it('gets the other screens and recordings one at a time, at low priority, in idle time, never during a game nor offline', async () => {
     const t = setup();
     void t.fill.start();
     await vi.advanceTimersByTimeAsync(FETCH_MS * 20);
@@ -152,12 +160,26 @@ describe('OfflineFill', () => {
     await vi.advanceTimersByTimeAsync(GAME_WAIT_MS * 20);
     expect(t.urls('low')).toHaveLength(before);
     t.backOnline();
-    await vi.advanceTimersByTimeAsync(GAME_WAIT_MS + (IDLE_MS + FETCH_MS) * ALL_CLIPS.length);
+    await vi.advanceTimersByTimeAsync(GAME_WAIT_MS + (IDLE_MS + FETCH_MS) * LATER);
     const low = t.fetched.filter((f) => f.priority === 'low');
-    expect(low).toHaveLength(ALL_CLIPS.length - 54);
+    expect(low).toHaveLength(LATER);
     expect(t.most().low).toBe(1);
     // Each after a moment of idle time of its own.
     expect(new Set(low.map((f) => f.idleBefore)).size).toBe(low.length);
+  });
+
+  it('gets no file of the other screens while a game that was under way at the notice goes on', async () => {
+    const t = setup();
+    t.state.underWay = true;
+    void t.fill.start();
+    await vi.advanceTimersByTimeAsync(FETCH_MS * 20 + GAME_WAIT_MS * 20);
+    expect(t.announced).toHaveLength(1);
+    expect(t.urls('low')).toEqual([]);
+    t.state.underWay = false;
+    const ended = Date.now();
+    await vi.advanceTimersByTimeAsync(GAME_WAIT_MS + (IDLE_MS + FETCH_MS) * SCREENS.length);
+    expect(t.urls('low').slice(0, SCREENS.length)).toEqual(SCREENS);
+    expect(t.fetched.find((f) => f.priority === 'low')?.at).toBeGreaterThan(ended);
   });
 
   it('gets a new voice at once, ahead of the rest and during a game, and says so for it', async () => {

@@ -31,8 +31,9 @@ export const GAME_WAIT_MS = 5000;
 
 /**
  * Gets what a game in the voice and mode in use needs into the worker's caches, many files at a
- * time, since the worker on its own fetches one after another; then the other recordings, one at
- * a time at low priority in idle time, and never while a game is being called.
+ * time, since the worker on its own fetches one after another; then the other screens' files and
+ * the other recordings, one at a time at low priority in idle time, and never while a game is
+ * being called.
  */
 export class OfflineFill {
   private plan: OfflinePlan | undefined;
@@ -47,7 +48,7 @@ export class OfflineFill {
 
   constructor(private readonly deps: OfflineFillDeps) {}
 
-  /** Runs the whole fill; completes when every recording has been asked for once. */
+  /** Runs the whole fill; completes when every file of the plan has been asked for once. */
   async start(): Promise<void> {
     try {
       this.groups = await this.deps.groups();
@@ -89,12 +90,13 @@ export class OfflineFill {
     this.deps.announce();
   }
 
+  /** The other screens' files first: every screen needs them to open offline. */
   private async fillRest(): Promise<void> {
-    const rest = this.plan?.rest ?? [];
-    const missing = new Set(await this.missing(rest));
-    for (const url of rest) if (!missing.has(url)) this.done.add(url);
+    const later = () => (this.plan ? [...this.plan.screens, ...this.plan.rest] : []);
+    const missing = new Set(await this.missing(later()));
+    for (const url of later()) if (!missing.has(url)) this.done.add(url);
     for (;;) {
-      const next = this.plan?.rest.find((url) => !this.done.has(url));
+      const next = later().find((url) => !this.done.has(url));
       if (next === undefined) return;
       await this.deps.idle();
       while (this.deps.underWay()) {

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { AudioPort, CardAnnouncer } from '../../core/announcer';
 import type { Card } from '../../core/card';
+import { cardPicturePath } from '../../core/card-rows';
 import type { FigureRound } from '../../core/figure-round';
 import { LoteriaGame } from '../../core/loteria-game';
 import { PicturePreloader } from '../../services/picture-preloader';
@@ -163,7 +164,9 @@ export class Dealer<Clip> {
   private ready(card: Card | undefined): void {
     if (!card) return;
     this.announcer.prepareAudio(card);
-    this.table.timeouts.later(PICTURE_AFTER_MS, () => this.table.pictures.preload(card.image));
+    this.table.timeouts.later(PICTURE_AFTER_MS, () =>
+      this.table.pictures.preload(cardPicturePath(card.number)),
+    );
   }
 
   /** A tap on the card on display says it again, the timer untouched. */

@@ -1,4 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { BACK_CARD_WEBP } from '../../core/asset-paths';
+import { cardPicturePath } from '../../core/card-rows';
 import { LoteriaGame } from '../../core/loteria-game';
 import {
   BUTTONS,
@@ -88,10 +90,19 @@ describe('LoteriaPage big-screen mode', () => {
     expect(s.fullscreen.mode()).toBe('fullscreen');
     const view = bigScreen(s) as HTMLElement;
     expect(view.querySelector('.count')?.textContent?.trim()).toBe('12 de 54');
-    expect(view.querySelector('.current img')?.getAttribute('alt')).toBe(s.game.baraja[11].label);
+    const current = view.querySelector('.current img');
+    expect([current?.getAttribute('alt'), current?.getAttribute('src')]).toEqual([
+      s.game.baraja[11].label,
+      cardPicturePath(s.game.baraja[11].number),
+    ]);
     expect(view.querySelector('figcaption')?.textContent?.trim()).toBe(s.game.baraja[11].label);
-    expect([...view.querySelectorAll('.recent img')].map((img) => img.getAttribute('alt'))).toEqual(
-      s.game.cardsShown.slice(0, 6).map((card) => card.label),
+    expect(
+      [...view.querySelectorAll<HTMLImageElement>('.recent img')].map((img) => [
+        img.alt,
+        img.getAttribute('src'),
+      ]),
+    ).toEqual(
+      s.game.cardsShown.slice(0, 6).map((card) => [card.label, cardPicturePath(card.number)]),
     );
     expect(content(s).inert).toBe(true);
     expect(s.awake.awake).toBe(true);
@@ -131,6 +142,7 @@ describe('LoteriaPage big-screen mode', () => {
     await settle(s);
     const view = () => bigScreen(s) as HTMLElement;
     expect(view().querySelector('.count')?.textContent?.trim()).toBe('0 de 54');
+    expect(view().querySelector('.current img')?.getAttribute('src')).toBe(BACK_CARD_WEBP);
     button(view(), 'Empezar').click();
     await tick(100);
     expect([...view().querySelectorAll(BUTTONS)].map((b) => nameOf(b).trim())).toEqual([

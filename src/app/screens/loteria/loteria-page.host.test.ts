@@ -1,4 +1,5 @@
 import { START_GAME_AUDIO } from '../../core/announcer';
+import { cardPicturePath } from '../../core/card-rows';
 import { copyCatalogue } from '../../core/catalogue';
 import { SAVED_GAME_MAX_AGE_MS } from '../../core/saved-game';
 import { TimerValue, setTimer } from '../../core/timer-options';
@@ -258,13 +259,13 @@ describe('a game kept across a reload', () => {
     const next = (at: number) => s.game.baraja[at];
     expect(s.player.preloaded).toContain(next(4).regularAudio.manPath);
     await tick(PICTURE_AFTER_MS);
-    expect(s.pictures.preloaded).toEqual([next(4).image]);
+    expect(s.pictures.preloaded).toEqual([cardPicturePath(next(4).number)]);
     tap(s, RESUME);
     tap(s, NEXT);
     tap(s, NEXT);
     expect(s.player.preloaded.slice(-2)).toEqual([5, 6].map((at) => next(at).regularAudio.manPath));
     await tick(PICTURE_AFTER_MS);
-    expect(s.pictures.preloaded).toEqual([4, 5, 6].map((at) => next(at).image));
+    expect(s.pictures.preloaded).toEqual([4, 5, 6].map((at) => cardPicturePath(next(at).number)));
   });
 
   it('comes back on the stored deck, with its recordings', async () => {

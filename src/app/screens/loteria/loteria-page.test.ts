@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { START_GAME_AUDIO, SHUFFLE_AUDIO } from '../../core/announcer';
+import { BACK_CARD_WEBP } from '../../core/asset-paths';
 import { Card } from '../../core/card';
+import { cardPicturePath } from '../../core/card-rows';
 import { copyCatalogue } from '../../core/catalogue';
 import {
   BUTTONS,
@@ -66,7 +68,7 @@ const running = (called: number, paused = false) => [
   paused ? 'icon:play' : 'icon:pause',
   '¡Lotería!',
 ];
-const faceOf = (card: Card) => card.image;
+const faceOf = (card: Card) => cardPicturePath(card.number);
 
 screenTestsOnFakeClock();
 
@@ -288,16 +290,20 @@ describe('LoteriaPage for every player', () => {
     expect(region()).toBe(s.game.baraja[1].label);
   });
 
-  it('names the card pictures and the card back', async () => {
-    const s = await setup({ TIMER: '1' });
+  it('names the card pictures and the card back, shown as WebP whatever a stored deck names', async () => {
+    const deck = copyCatalogue().map((card) => ({ ...card, image: 'assets/elsewhere.png' }));
+    const s = await setup({ TIMER: '1', CUSTOM_BARAJA: deck });
     await start(s);
     await tick(1100 + STRIP_AFTER_MS);
     s.fixture.detectChanges();
-    const alts = [...s.el.querySelectorAll('img')].map((img) => img.getAttribute('alt'));
-    expect(alts).toContain(s.game.baraja[1].label);
-    expect(alts).toContain(s.game.baraja[0].label);
-    expect(alts).toContain('Reverso de la carta');
-    expect(alts.every((alt) => alt)).toBe(true);
+    const shown = [...s.el.querySelectorAll('img')].map((img) => [
+      img.getAttribute('alt'),
+      img.getAttribute('src'),
+    ]);
+    for (const card of s.game.baraja.slice(0, 2))
+      expect(shown).toContainEqual([card.label, cardPicturePath(card.number)]);
+    expect(shown).toContainEqual(['Reverso de la carta', BACK_CARD_WEBP]);
+    expect(shown.filter(([alt, src]) => !alt || !src?.endsWith('.webp'))).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Card } from '../../core/card';
+import { cardPicturePath } from '../../core/card-rows';
 import { CardCatalogue, copyCatalogue } from '../../core/catalogue';
 import {
   FakeFileStore,
@@ -131,7 +132,7 @@ describe('PersonalizeCardsPage', () => {
     ]);
     const pictures = [...screen.root.querySelectorAll<HTMLImageElement>('button.card img')];
     expect(pictures.map((img) => img.getAttribute('src'))).toEqual(
-      CardCatalogue.map((c) => c.image),
+      CardCatalogue.map((c) => cardPicturePath(c.number)),
     );
     expect(pictures.map((img) => img.alt)).toEqual(CardCatalogue.map((c) => c.label));
   });
@@ -182,6 +183,10 @@ describe('PersonalizeCardsPage', () => {
     async ({ stored, marks, audio, firstImage }) => {
       const screen = await open(stored);
       expect(marked(screen)).toEqual(marks);
+      // Whatever picture the stored deck names, the grid shows the card's own WebP.
+      expect(screen.root.querySelector('button.card img')?.getAttribute('src')).toBe(
+        cardPicturePath(1),
+      );
       await tap(screen, 3);
       await close();
       const [written] = deckWrites(screen);

@@ -18,6 +18,7 @@ import { defineCustomElement as defineIonButtons } from '@ionic/core/components/
 import { addIcons } from 'ionicons';
 import { mic, micCircleOutline, play, stop, trash } from 'ionicons/icons';
 import { Card } from '../../core/card';
+import { cardPicturePath } from '../../core/card-rows';
 import { CrossTabLock } from '../../services/cross-tab-lock';
 import { FileStore } from '../../services/file-store';
 import { LocalStorageService } from '../../services/local-storage-service';
@@ -82,6 +83,7 @@ export class PersonalizeCardsPage {
 
   /** The sheet is as tall as its content (`--height: auto`): fully open, or closed. */
   protected readonly sheetBreakpoints = [0, 1];
+  protected readonly picture = cardPicturePath;
 
   constructor() {
     defineIonButton();

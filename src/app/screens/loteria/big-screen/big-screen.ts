@@ -3,7 +3,8 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pause, play, playSkipForward } from 'ionicons/icons';
-import { BACK_CARD, BACK_CARD_WEBP } from '../../../core/asset-paths';
+import { BACK_CARD_WEBP } from '../../../core/asset-paths';
+import { cardPicturePath } from '../../../core/card-rows';
 import { Fullscreen } from '../../../services/fullscreen';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
 import { BigScreenOutlet } from './big-screen-outlet';
@@ -25,8 +26,8 @@ export class BigScreen {
   private readonly game = inject(LOTERIA_GAME);
   protected readonly fullscreen = inject(Fullscreen);
   protected readonly outlet = inject(BigScreenOutlet);
-  protected readonly backCard = BACK_CARD;
-  protected readonly backCardWebp = BACK_CARD_WEBP;
+  protected readonly backCard = BACK_CARD_WEBP;
+  protected readonly picture = cardPicturePath;
 
   constructor() {
     // The element itself, not its Angular wrapper, which would bring it into the first bundle.

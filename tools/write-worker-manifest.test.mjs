@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { otherScreensChunks, splitConfig } from './write-worker-manifest.mjs';
+
+const SETTINGS = 'src/settings.routes.ts';
+const TABLAS = 'src/tablas.routes.ts';
+
+/** An esbuild metafile's outputs: each file's entry point and its imports, `~` marking dynamic ones. */
+function outputs(graph) {
+  return Object.fromEntries(
+    Object.entries(graph).map(([file, [entryPoint, ...imports]]) => [
+      file,
+      {
+        ...(entryPoint ? { entryPoint } : {}),
+        imports: imports.map((path) =>
+          path.startsWith('~')
+            ? { path: path.slice(1), kind: 'dynamic-import' }
+            : { path, kind: 'import-statement' },
+        ),
+      },
+    ]),
+  );
+}
+
+// main opens the game's sheet and the two other screens; tablas opens the PDF library.
+const BUILD = {
+  'main.js': ['src/main.ts', '~sheet.js', '~settings.js', '~tablas.js', '~toast.js'],
+  'sheet.js': ['src/sheet.ts', 'shared.js', 'main.js'],
+  'shared.js': [undefined, 'main.js'],
+  'settings.js': [SETTINGS, 'shared.js', 'forms.js', 'main.js', '~deck.js'],
+  'forms.js': [undefined, 'main.js'],
+  'deck.js': ['src/deck.ts', 'forms.js', 'recorder.js'],
+  'recorder.js': [undefined],
+  'tablas.js': [TABLAS, 'forms.js', '~pdf.js', '~toast.js'],
+  'pdf.js': ['src/pdf.ts', 'main.js'],
+  'toast.js': ['src/toast.ts'],
+  'styles.css': [undefined],
+};
+
+describe('otherScreensChunks', () => {
+  it('takes what only the other screens reach, and leaves in the game what it reaches too', () => {
+    assert.deepEqual(otherScreensChunks(outputs(BUILD), [SETTINGS, TABLAS]), [
+      'deck.js',
+      'forms.js',
+      'pdf.js',
+      'recorder.js',
+      'settings.js',
+      'tablas.js',
+    ]);
+  });
+
+  it('leaves a chunk in the game as soon as the game imports it', () => {
+    const build = { ...BUILD, 'sheet.js': [...BUILD['sheet.js'], 'forms.js'] };
+    const later = otherScreensChunks(outputs(build), [SETTINGS, TABLAS]);
+    assert.ok(!later.includes('forms.js'));
+    assert.ok(later.includes('pdf.js'));
+  });
+
+  for (const [name, build, others, message] of [
+    ['a screen that is no longer built', BUILD, [SETTINGS, 'src/moved.routes.ts'], /moved/],
+    [
+      'a screen the game imports statically',
+      { ...BUILD, 'main.js': [...BUILD['main.js'], 'tablas.js'] },
+      [SETTINGS, TABLAS],
+      /tablas\.routes\.ts is among the game's own chunks/,
+    ],
+    [
+      'a build without the main script',
+      { ...BUILD, 'main.js': [undefined, ...BUILD['main.js'].slice(1)] },
+      [SETTINGS, TABLAS],
+      /src\/main\.ts/,
+    ],
+  ])
+    it(`refuses ${name}`, () => {
+      assert.throws(() => otherScreensChunks(outputs(build), others), message);
+    });
+});
+
+describe('splitConfig', () => {
+  const config = {
+    index: '/index.html',
+    assetGroups: [
+      { name: 'app', installMode: 'prefetch', resources: { files: ['/index.html', '/*.js'] } },
+      { name: 'other-screens', installMode: 'lazy', resources: { files: ['/*.js'] } },
+      { name: 'assets', installMode: 'prefetch', resources: { files: ['/assets/**'] } },
+    ],
+  };
+
+  it('keeps the chunks out of the prefetched group, which the lazy one after it then takes', () => {
+    const split = splitConfig(config, ['pdf.js', 'settings.js']);
+    assert.deepEqual(split.assetGroups[0].resources.files, [
+      '/index.html',
+      '/*.js',
+      '!/pdf.js',
+      '!/settings.js',
+    ]);
+    assert.deepEqual(split.assetGroups.slice(1), config.assetGroups.slice(1));
+    assert.deepEqual(config.assetGroups[0].resources.files, ['/index.html', '/*.js']);
+  });
+
+  it('refuses a configuration whose lazy group would not come after the shell', () => {
+    const [app, later, assets] = config.assetGroups;
+    for (const assetGroups of [
+      [later, app, assets],
+      [app, assets],
+    ])
+      assert.throws(() => splitConfig({ ...config, assetGroups }, ['pdf.js']), /other-screens/);
+  });
+});
