@@ -7,14 +7,8 @@ import { until } from '../e2e/support.ts';
 import { brotli, compressible } from './server.ts';
 import { type Target, throttledPage } from './startup.ts';
 
-/**
- * Bytes of bodies, brotli where the server compresses: lower it as the first screen shrinks,
- * towards the goal below.
- */
-export const FIRST_SCREEN_BUDGET = 160_000;
-
-/** Where the budget is headed. */
-export const FIRST_SCREEN_GOAL = 150_000;
+/** Bytes of bodies, brotli where the server compresses, that a first visit may fetch. */
+export const FIRST_SCREEN_BUDGET = 150_000;
 
 export interface Fetched {
   /** The path under the build, `index.html` for the page itself. */

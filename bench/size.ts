@@ -5,7 +5,6 @@ import type { Browser } from 'playwright-core';
 import { phonePage, until } from '../e2e/support.ts';
 import {
   FIRST_SCREEN_BUDGET,
-  FIRST_SCREEN_GOAL,
   type Fetched,
   firstScreen,
   firstScreenTotal,
@@ -127,7 +126,7 @@ export function sizeReport(s: Sizes): string {
     [
       `first visit before "Empezar" can be tapped (${s.firstScreen.length} files, pictures included), brotli`,
       kb(first),
-      `≤ ${kb(FIRST_SCREEN_BUDGET)} (goal ${kb(FIRST_SCREEN_GOAL)})`,
+      `≤ ${kb(FIRST_SCREEN_BUDGET)}`,
     ],
     [
       `anchor: first visit before its tab bar can be tapped (${s.anchor.length} files), brotli`,

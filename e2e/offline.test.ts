@@ -155,8 +155,13 @@ describe('offline after the first visit', () => {
       everyUrl.filter((u) => u.startsWith('/assets/cards/') && u.endsWith('.png')),
       [],
     );
-    for (const png of ['/assets/back-card.png', '/assets/cards/1-gallo/1-gallo.png'])
-      assert.ok(!existsSync(join(dist, png)), png);
+    assert.ok(!existsSync(join(dist, '/assets/cards/1-gallo/1-gallo.png')));
+    // The card back's PNG is there for a browser without WebP, cached only when one asks for it.
+    assert.ok(!urls.includes('/assets/back-card.png'));
+    assert.equal(
+      groups().find((g) => g.urls.includes('/assets/back-card.png'))?.installMode,
+      'lazy',
+    );
     // The game's own lazy chunks come with it; the other screens', the PDF library's among them, later.
     for (const source of [
       'src/app/screens/claim/claim-sheet.ts',

@@ -15,8 +15,8 @@ export const START_GAME_PHRASE = {
 /** Played as the deck is shuffled. */
 export const SHUFFLE_AUDIO = 'assets/audio/shuffling-cards.mp3';
 
-/** The picture of a card's back as drawn: the asset tools' PNG, left out of the build. */
+/** The picture of a card's back, for a browser without WebP: cached only once one asks for it. */
 export const BACK_CARD = './../../assets/back-card.png';
 
-/** The same picture, pixel for pixel, as lossless WebP in little more than half the bytes: what the app shows. */
+/** The same picture, pixel for pixel, as lossless WebP in little more than half the bytes. */
 export const BACK_CARD_WEBP = './../../assets/back-card.webp';
