@@ -6,7 +6,6 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
-import { isNativePlatform, platformName } from './services/platform';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { buildConfig } from '../environments/build-config';
 import { routes } from './app.routes';
@@ -20,6 +19,7 @@ import {
   LocalStorageService,
 } from './services/local-storage-service';
 import { LOTERIA_GAME } from './services/loteria-game-token';
+import { isNativePlatform, platformName } from './services/platform';
 import { LazyRatingPrompt, RatingPrompt } from './services/rating-prompt';
 import { SoundPlayer, WebAudioPlayer } from './services/sound-player';
 
