@@ -65,6 +65,8 @@ describe('the Tablas tab in Chromium', () => {
     await picturesLoaded(page);
 
     for (const cell of [0, 6, 13]) await cells(page).nth(cell).click();
+    // A tap is drawn at the next frame, not within the click.
+    await until(async () => (await beans(page)).length === 3, 'the third bean');
     assert.deepEqual(await beans(page), [0, 6, 13]);
     assert.equal(await page.locator('app-my-tabla svg.bean').count(), 3);
     assert.deepEqual(await axeViolations(page), [], 'Mi tabla with beans');
