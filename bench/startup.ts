@@ -150,7 +150,7 @@ async function loadOnce(browser: Browser, url: string, target: Target): Promise<
         bytes: done.reduce((sum, e) => sum + e.transferSize, 0),
         requests: done.length,
         backCard:
-          done.find((e) => /\/back-card\.(?:png|webp)$/.test(new URL(e.name).pathname))
+          done.find((e) => /\/back-card\.(?:png|svg)$/.test(new URL(e.name).pathname))
             ?.responseEnd ?? NaN,
         html: nav.responseEnd,
         main:

@@ -140,7 +140,7 @@ describe('offline after the first visit', () => {
     for (const url of [
       '/index.html',
       '/manifest.webmanifest',
-      '/assets/back-card.webp',
+      '/assets/back-card.svg',
       SHUFFLE,
       INTRO.funny,
       INTRO.regular,
@@ -156,7 +156,7 @@ describe('offline after the first visit', () => {
       [],
     );
     assert.ok(!existsSync(join(dist, '/assets/cards/1-gallo/1-gallo.png')));
-    // The card back's PNG is there for a browser without WebP, cached only when one asks for it.
+    // The card back's PNG is there for a browser that cannot show the drawing, cached only on demand.
     assert.ok(!urls.includes('/assets/back-card.png'));
     assert.equal(
       groups().find((g) => g.urls.includes('/assets/back-card.png'))?.installMode,

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { brotliCompressSync } from 'node:zlib';
 import {
   assetsDir,
   readCatalogue,
@@ -32,6 +33,10 @@ const COPIES = [
 ];
 /** Mean difference per channel (0–255) allowed between a copy and its PNG, both shrunk alike. */
 const MAX_COPY_DRIFT = 4;
+/** The card back's drawing against its palette-reduced PNG: they differ only along the edges. */
+const MAX_BACK_DRIFT = 1;
+/** The card back shows on the first screen, where every byte delays it on a slow link. */
+const MAX_BACK_BROTLI = 3000;
 const LOUDNESS = { lufs: -16.7, tolerance: 1.5, maxTruePeak: -1.0 };
 const MIN_ART_SHARE = 0.1;
 
@@ -66,12 +71,10 @@ const expectedCopies = cards.flatMap((c) =>
 );
 const copyFiles = new Set(expectedCopies.map((c) => c.file));
 /** Each WebP that the app shows in place of a PNG, with that PNG. */
-const expectedLossless = [
-  { file: sharedFiles.backWebp, png: sharedFiles.back },
-  ...cards.map((c) => ({ file: c.lossless, png: c.image })),
-];
+const expectedLossless = cards.map((c) => ({ file: c.lossless, png: c.image }));
 const expected = [
   ...expectedPngs.map((p) => p.file),
+  sharedFiles.backSvg,
   ...expectedLossless.map((l) => l.file),
   ...expectedCopies.map((c) => c.file),
   ...expectedMp3s,
@@ -204,7 +207,7 @@ test('pictures have their sizes, opacity and an illustration', async () => {
 });
 
 test('each WebP shown in place of a PNG is that PNG, pixel for pixel, in fewer bytes', async () => {
-  assert.equal(expectedLossless.length, 55);
+  assert.equal(expectedLossless.length, 54);
   await eachLimited(expectedLossless, async ({ file, png }) => {
     const [webp, source] = [file, png].map((f) => path.join(assetsDir, f));
     assert.deepEqual(await probe(webp), { codec: 'webp', size: CARD_SIZE });
@@ -213,6 +216,23 @@ test('each WebP shown in place of a PNG is that PNG, pixel for pixel, in fewer b
     assert.ok(a.equals(b), `pixels differ from ${png}`);
     assert.ok(statSync(webp).size < statSync(source).size, `no smaller than ${png}`);
   });
+});
+
+test('the card back is its drawing: self-contained, small, and the PNG once rendered', async () => {
+  const file = path.join(assetsDir, sharedFiles.backSvg);
+  const svg = readFileSync(file, 'utf8');
+  assert.match(svg, /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="800" height="1200"/);
+  // An image element loads nothing a drawing refers to, and runs none of its scripts.
+  assert.doesNotMatch(svg, /<(?:script|style|text|image|use|foreignObject)\b|href=|url\(/i);
+  const brotli = brotliCompressSync(svg).length;
+  assert.ok(brotli <= MAX_BACK_BROTLI, `${brotli} bytes brotli`);
+  const [drawn, png] = await Promise.all([
+    rgba(file),
+    rgba(path.join(assetsDir, sharedFiles.back)),
+  ]);
+  assert.equal(drawn.length, CARD_SIZE[0] * CARD_SIZE[1] * 4, 'rendered size');
+  const drift = drawn.reduce((sum, v, i) => sum + Math.abs(v - png[i]), 0) / drawn.length;
+  assert.ok(drift <= MAX_BACK_DRIFT, `mean difference ${drift.toFixed(2)} per channel`);
 });
 
 describe('smaller copies of the card pictures', () => {

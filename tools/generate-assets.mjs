@@ -181,10 +181,9 @@ async function main() {
         info[rel] = { width, height };
       }
     });
-    const back = await cards.quantize(cards.render(cards.backSvg(), cards.W));
-    write(sharedFiles.back, back);
-    write(sharedFiles.backWebp, await encode.lossless(back));
-    info[sharedFiles.backWebp] = { width: CARD_SIZE[0], height: CARD_SIZE[1] };
+    const backSvg = cards.backSvg();
+    write(sharedFiles.back, await cards.quantize(cards.render(backSvg, cards.W)));
+    write(sharedFiles.backSvg, backSvg.replace(/\n\s*/g, ''));
     const iconSvgs = {
       'icon-1024.png': cards.iconSvg({ scale: 1.3 }),
       'icon-foreground-1024.png': cards.iconSvg({ scale: 0.9, background: false }),

@@ -290,14 +290,13 @@ export function cardSvg(card, { blank = false } = {}) {
 export function backSvg() {
   const a = '#d6246e';
   const b = '#0e8f9a';
-  const tiles = [];
+  // One path per colour: the app shows this file as it is, so fewer elements parse and paint faster.
+  const tiles = { [b]: [], '#f2c230': [], [CREAM]: [] };
   for (let y = -40; y < H + 80; y += 80) {
     for (let x = -40; x < W + 80; x += 80) {
       const odd = ((x + y) / 80) % 2 === 0;
-      tiles.push(
-        `<path d="M${x} ${y - 40} L${x + 40} ${y} L${x} ${y + 40} L${x - 40} ${y} Z" fill="${odd ? b : '#f2c230'}"/>`,
-      );
-      tiles.push(`<circle cx="${x + 40}" cy="${y + 40}" r="9" fill="${CREAM}"/>`);
+      tiles[odd ? b : '#f2c230'].push(`M${x} ${y - 40}l40 40-40 40-40-40z`);
+      tiles[CREAM].push(`M${x + 31} ${y + 40}a9 9 0 1 0 18 0a9 9 0 1 0-18 0`);
     }
   }
   const word = textPath(
@@ -319,7 +318,9 @@ export function backSvg() {
   };
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
   <rect width="${W}" height="${H}" fill="${a}"/>
-  <g>${tiles.join('')}</g>
+  ${Object.entries(tiles)
+    .map(([fill, d]) => `<path fill="${fill}" d="${d.join('')}"/>`)
+    .join('')}
   <rect x="14" y="14" width="${W - 28}" height="${H - 28}" rx="26" fill="none" stroke="${CREAM}" stroke-width="16"/>
   <rect x="40" y="40" width="${W - 80}" height="${H - 80}" rx="20" fill="none" stroke="${INK}" stroke-width="6"/>
   <ellipse cx="400" cy="600" rx="320" ry="230" fill="${CREAM}" stroke="${INK}" stroke-width="8"/>

@@ -12,7 +12,7 @@ import {
 } from '../../src/app/core/card-rows.ts';
 import {
   BACK_CARD,
-  BACK_CARD_WEBP,
+  BACK_CARD_SVG,
   SHUFFLE_AUDIO,
   START_GAME_AUDIO,
 } from '../../src/app/core/asset-paths.ts';
@@ -61,7 +61,7 @@ export function readCatalogue() {
 /** Files outside the card folders, relative to public/assets. */
 export const sharedFiles = {
   back: assetPath(BACK_CARD),
-  backWebp: assetPath(BACK_CARD_WEBP),
+  backSvg: assetPath(BACK_CARD_SVG),
   introRegular: assetPath(START_GAME_AUDIO.regular),
   introFunny: assetPath(START_GAME_AUDIO.funny),
   shuffle: assetPath(SHUFFLE_AUDIO),

@@ -15,8 +15,11 @@ export const START_GAME_PHRASE = {
 /** Played as the deck is shuffled. */
 export const SHUFFLE_AUDIO = 'assets/audio/shuffling-cards.mp3';
 
-/** The picture of a card's back, for a browser without WebP: cached only once one asks for it. */
+/** The card back as a picture, for a browser that cannot show the drawing: cached only once asked for. */
 export const BACK_CARD = './../../assets/back-card.png';
 
-/** The same picture, pixel for pixel, as lossless WebP in little more than half the bytes. */
-export const BACK_CARD_WEBP = './../../assets/back-card.webp';
+/**
+ * The drawing that picture is rendered from: a tenth of its bytes, so the first screen's picture
+ * arrives sooner on a slow link, and sharp at every size.
+ */
+export const BACK_CARD_SVG = './../../assets/back-card.svg';

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { BACK_CARD, BACK_CARD_WEBP } from '../../core/asset-paths';
+import { BACK_CARD, BACK_CARD_SVG } from '../../core/asset-paths';
 import { cardPicturePath } from '../../core/card-rows';
 import { LoteriaGame } from '../../core/loteria-game';
 import {
@@ -142,7 +142,7 @@ describe('LoteriaPage big-screen mode', () => {
     await settle(s);
     const view = () => bigScreen(s) as HTMLElement;
     expect(view().querySelector('.count')?.textContent?.trim()).toBe('0 de 54');
-    expect(view().querySelector('.current source')?.getAttribute('srcset')).toBe(BACK_CARD_WEBP);
+    expect(view().querySelector('.current source')?.getAttribute('srcset')).toBe(BACK_CARD_SVG);
     expect(view().querySelector('.current img')?.getAttribute('src')).toBe(BACK_CARD);
     button(view(), 'Empezar').click();
     await tick(100);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { START_GAME_AUDIO, SHUFFLE_AUDIO } from '../../core/announcer';
-import { BACK_CARD, BACK_CARD_WEBP } from '../../core/asset-paths';
+import { BACK_CARD, BACK_CARD_SVG } from '../../core/asset-paths';
 import { Card } from '../../core/card';
 import { cardPicturePath } from '../../core/card-rows';
 import { copyCatalogue } from '../../core/catalogue';
@@ -290,7 +290,7 @@ describe('LoteriaPage for every player', () => {
     expect(region()).toBe(s.game.baraja[1].label);
   });
 
-  it('names the card pictures and the card back, shown as WebP whatever a stored deck names, the back with its PNG for a browser without WebP', async () => {
+  it('names the card pictures and the card back, faces shown as WebP whatever a stored deck names, the back as its drawing with the PNG behind it', async () => {
     const deck = copyCatalogue().map((card) => ({ ...card, image: 'assets/elsewhere.png' }));
     const s = await setup({ TIMER: '1', CUSTOM_BARAJA: deck });
     await start(s);
@@ -309,7 +309,7 @@ describe('LoteriaPage for every player', () => {
         p.querySelector('source')?.getAttribute('srcset'),
         p.querySelector('img')?.getAttribute('src'),
       ]),
-    ).toContainEqual(['image/webp', BACK_CARD_WEBP, BACK_CARD]);
+    ).toContainEqual(['image/svg+xml', BACK_CARD_SVG, BACK_CARD]);
     expect(
       shown.filter(([alt, src]) => !alt || !(src?.endsWith('.webp') || src === BACK_CARD)),
     ).toEqual([]);

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SHUFFLE_AUDIO } from '../../core/announcer';
-import { BACK_CARD, BACK_CARD_WEBP, START_GAME_PHRASE } from '../../core/asset-paths';
+import { BACK_CARD, BACK_CARD_SVG, START_GAME_PHRASE } from '../../core/asset-paths';
 import { cardPicturePath } from '../../core/card-rows';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { Fullscreen } from '../../services/fullscreen';
@@ -60,7 +60,7 @@ export class LoteriaPage {
   protected readonly needPaddingTop = signal(false);
   protected readonly playingStartAudio = signal(false);
   protected readonly backCard = BACK_CARD;
-  protected readonly backCardWebp = BACK_CARD_WEBP;
+  protected readonly backCardSvg = BACK_CARD_SVG;
   protected readonly picture = cardPicturePath;
   protected readonly introPhrase = START_GAME_PHRASE;
 

@@ -3,7 +3,7 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pause, play, playSkipForward } from 'ionicons/icons';
-import { BACK_CARD, BACK_CARD_WEBP } from '../../../core/asset-paths';
+import { BACK_CARD, BACK_CARD_SVG } from '../../../core/asset-paths';
 import { cardPicturePath } from '../../../core/card-rows';
 import { Fullscreen } from '../../../services/fullscreen';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
@@ -27,7 +27,7 @@ export class BigScreen {
   protected readonly fullscreen = inject(Fullscreen);
   protected readonly outlet = inject(BigScreenOutlet);
   protected readonly backCard = BACK_CARD;
-  protected readonly backCardWebp = BACK_CARD_WEBP;
+  protected readonly backCardSvg = BACK_CARD_SVG;
   protected readonly picture = cardPicturePath;
 
   constructor() {
