@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { phonePage, serveAndLaunch } from './support.ts';
 
 describe('the app in Chromium', () => {
@@ -14,6 +15,43 @@ describe('the app in Chromium', () => {
     assert.equal(await page.title(), 'Marquela');
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  // The page paints the card back before any script arrives; the game screen must take over
+  // with its top card on the same spot, in each of its layouts.
+  it('paints the card back where the game screen then shows its top card, at every shape', async () => {
+    const box = async (page: Page, selector: string) => {
+      const b = await page.locator(selector).boundingBox();
+      return b && [b.x, b.y, b.width, b.height].map(Math.round);
+    };
+    const moved: string[] = [];
+    for (const [width, height] of [
+      [390, 844],
+      [320, 480],
+      [768, 1024],
+      [1024, 768],
+      [1920, 1080],
+      [2560, 1440],
+      [844, 390],
+    ]) {
+      const context = await app.browser.newContext({
+        viewport: { width, height },
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+      await page.goto(app.url + '/');
+      await page.locator('.boot img').waitFor();
+      const boot = await box(page, '.boot img');
+      await page.unroute(/\/main-[^/]*\.js$/);
+      await page.reload();
+      await page.getByRole('button', { name: 'Empezar' }).waitFor();
+      const game = await box(page, '.stack img.back');
+      if (JSON.stringify(boot) !== JSON.stringify(game))
+        moved.push(`${width}×${height}: ${boot} → ${game}`);
+      await context.close();
+    }
+    assert.deepEqual(moved, []);
   });
 
   // An open that never calls back is a known failure of iPhones' browser engine.
