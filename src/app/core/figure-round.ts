@@ -5,14 +5,29 @@ import {
   listed,
   readFiguresInPlay,
 } from './figure-names';
+import { boardFault } from './figures';
 import type { LoteriaGame } from './loteria-game';
+import type { Board } from './tabla';
 
 /** A figure won: by which tabla (undefined for a board entered card by card), at which call. */
 export interface Win {
   readonly figure: FigureName;
   readonly tabla: number | undefined;
+  /** The cards of a board without a number, which tell one such winner from another. */
+  readonly board?: Board;
   /** How many cards had been called, the one on display included. */
   readonly atCard: number;
+}
+
+/** Who claims: a numbered tabla, or a board entered card by card. */
+export type Claimant = { readonly tabla: number } | { readonly board: Board };
+
+/** The figures open to a claim at one card, in the order they are checked. */
+export interface OpenFigures {
+  /** Those won on that very card, in the order of play: each may be shared, whatever the others. */
+  readonly ties: readonly FigureName[];
+  /** Those not yet won, in the order of play: each only once the one before it is completed. */
+  readonly ahead: readonly FigureName[];
 }
 
 /** What a round is made of, as plain data, to be kept across a reload. */
@@ -23,7 +38,8 @@ export interface RoundState {
 
 /**
  * The figures of one game, in the order they are played, and who won each. The figure checked is
- * the first in play not yet won; a claim on the very card a figure was won at may still share it.
+ * the first in play not yet won; a claim on the very card a figure was won at may still share it,
+ * and one board may complete several figures on one card.
  */
 export class FigureRound {
   private figures: FigureName[];
@@ -72,27 +88,60 @@ export class FigureRound {
     return this.current === undefined;
   }
 
-  /**
-   * The figures a claim at `atCard` may win, in the order to try them: the figure last won, when
-   * it was won on this same card (a tie), then the figure now checked.
-   */
-  claimable(atCard: number): FigureName[] {
-    const last = this.wins.at(-1);
-    const tie = last && last.atCard === atCard ? [last.figure] : [];
-    const current = this.current;
-    return current && !tie.includes(current) ? [...tie, current] : tie;
+  /** The figures a claim at `atCard` is checked against. */
+  open(atCard: number): OpenFigures {
+    const wonAt = new Set(
+      this.wins.filter((win) => win.atCard === atCard).map((win) => win.figure),
+    );
+    const won = new Set(this.wins.map((win) => win.figure));
+    // In the order of play: a figure no longer in play but won on this card keeps its place last.
+    const order = [...this.figures, ...[...wonAt].filter((f) => !this.figures.includes(f))];
+    return {
+      ties: order.filter((figure) => wonAt.has(figure)),
+      ahead: this.figures.filter((figure) => !won.has(figure)),
+    };
   }
 
-  /** Records a win; false, and nothing recorded, when that figure is not open to this claim. */
-  win(figure: FigureName, tabla: number | undefined, atCard: number): boolean {
-    if (!this.claimable(atCard).includes(figure)) return false;
-    const again =
-      tabla !== undefined &&
-      this.wins.some(
-        (win) => win.figure === figure && win.tabla === tabla && win.atCard === atCard,
+  /**
+   * What a claim at `atCard` wins, `completes` telling whether the board completes one figure:
+   * each tie it completes, then the figures ahead up to the first it does not. `missed` is the
+   * figure it stopped at: that first figure ahead, or else the last tie it did not complete.
+   */
+  judge(
+    atCard: number,
+    completes: (figure: FigureName) => boolean,
+  ): { won: FigureName[]; missed: FigureName | undefined } {
+    const { ties, ahead } = this.open(atCard);
+    const won = ties.filter((figure) => completes(figure));
+    const lastTieMissed = ties.filter((figure) => !won.includes(figure)).at(-1);
+    for (const figure of ahead) {
+      if (!completes(figure)) return { won, missed: figure };
+      won.push(figure);
+    }
+    return { won, missed: lastTieMissed };
+  }
+
+  /**
+   * Records `claimant` as a winner of each of `figures` at `atCard`; a winner already recorded
+   * for a figure is not recorded again. True when anything was recorded.
+   */
+  record(figures: readonly FigureName[], claimant: Claimant, atCard: number): boolean {
+    const { ties, ahead } = this.open(atCard);
+    // No figure ahead is won out of turn: each needs the ones before it.
+    const end = ahead.findIndex((figure) => !figures.includes(figure));
+    const allowed = [...ties, ...ahead.slice(0, end === -1 ? undefined : end)];
+    let recorded = false;
+    for (const figure of figures) {
+      if (!allowed.includes(figure)) continue;
+      if (this.wins.some((win) => win.figure === figure && sameClaimant(win, claimant))) continue;
+      this.wins.push(
+        'tabla' in claimant
+          ? { figure, tabla: claimant.tabla, atCard }
+          : { figure, tabla: undefined, board: [...claimant.board], atCard },
       );
-    if (!again) this.wins.push({ figure, tabla, atCard });
-    return !again;
+      recorded = true;
+    }
+    return recorded;
   }
 
   /** The winners as the end panel lists them: "Chorro: Tabla 17 y Tabla 20 · Llena: Tabla 342". */
@@ -123,11 +172,18 @@ export function calledNumbers(
   return called;
 }
 
+function sameClaimant(win: Win, claimant: Claimant): boolean {
+  if ('tabla' in claimant) return win.tabla === claimant.tabla;
+  return win.board !== undefined && win.board.every((card, i) => card === claimant.board[i]);
+}
+
+// A win kept before boards without a number were kept has no board: it still counts.
 function isWin(value: unknown): value is Win {
   const win = value as Partial<Win> | null;
   return (
     isFigureName(win?.figure) &&
     (win.tabla === undefined || (Number.isInteger(win.tabla) && win.tabla >= 1)) &&
+    (win.board === undefined || (win.tabla === undefined && boardFault(win.board) === null)) &&
     Number.isInteger(win.atCard)
   );
 }

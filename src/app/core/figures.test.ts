@@ -7,13 +7,11 @@ import {
   checkTabla,
   readFiguresInPlay,
   readLastCardRule,
-  verdictText,
 } from './figures';
 
 /** Cards 1–16 in reading order, so that cell i holds card i + 1. */
 const board = Array.from({ length: 16 }, (_, i) => i + 1);
 const cardsOf = (cells: readonly number[]) => cells.map((i) => i + 1);
-const labelOf = (card: number) => `Carta ${card}`;
 
 describe('figures', () => {
   it('offers the six figures, each with its groups', () => {
@@ -98,7 +96,6 @@ describe('refused boards', () => {
   ])('refuses %j', (bad, reason) => {
     expect(boardFault(bad)).toBe(reason);
     expect(checkTabla(bad as number[], [1, 2, 3], 'Llena')).toEqual({ status: 'refused', reason });
-    expect(verdictText({ status: 'refused', reason }, 'Llena', { labelOf })).toBe(reason);
   });
 });
 
@@ -127,34 +124,5 @@ describe('stored figure choices', () => {
     [0, true],
   ])('reads the last-card rule %j as %j', (stored, on) => {
     expect(readLastCardRule(stored)).toBe(on);
-  });
-});
-
-describe('verdictText', () => {
-  it.each([
-    [{ status: 'won', cells: [0] }, 17, '¡Buenas! Chorro — Tabla 17'],
-    [{ status: 'won', cells: [0] }, undefined, '¡Buenas! Chorro — Tabla sin número'],
-    [
-      { status: 'missed', cells: [], missing: [7], tooEarly: false },
-      3,
-      'Todavía no: falta Carta 7',
-    ],
-    [
-      { status: 'missed', cells: [], missing: [7, 9], tooEarly: false },
-      3,
-      'Todavía no: faltan Carta 7 y Carta 9',
-    ],
-    [
-      { status: 'missed', cells: [], missing: [1, 7, 9], tooEarly: false },
-      3,
-      'Todavía no: faltan Carta 1, Carta 7 y Carta 9',
-    ],
-    [
-      { status: 'missed', cells: [], missing: [], tooEarly: true },
-      3,
-      'Todavía no: la figura ya estaba completa antes de la última carta',
-    ],
-  ] as const)('says %j of tabla %s as "%s"', (check, tablaNumber, text) => {
-    expect(verdictText(check, 'Chorro', { tablaNumber, labelOf })).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { listed, type FigureName } from './figure-names';
+import type { FigureName } from './figure-names';
 import type { Board } from './tabla';
 
 export {
@@ -116,25 +116,4 @@ function recentCards(called: readonly number[], lastCard: number | undefined): S
   if (lastCard === undefined) return null;
   const at = called.lastIndexOf(lastCard);
   return new Set(at > 0 ? [lastCard, called[at - 1]] : [lastCard]);
-}
-
-export interface VerdictContext {
-  /** The tabla's number, or undefined for a board entered card by card. */
-  readonly tablaNumber?: number;
-  readonly labelOf: (card: number) => string;
-}
-
-/** The verdict as the sheet shows it: "¡Buenas! …", "Todavía no…", or the reason a board was refused. */
-export function verdictText(
-  check: TablaCheck,
-  figure: FigureName,
-  { tablaNumber, labelOf }: VerdictContext,
-): string {
-  if (check.status === 'refused') return check.reason;
-  if (check.status === 'won') {
-    return `¡Buenas! ${figure} — ${tablaNumber === undefined ? 'Tabla sin número' : `Tabla ${tablaNumber}`}`;
-  }
-  if (check.tooEarly) return 'Todavía no: la figura ya estaba completa antes de la última carta';
-  const names = check.missing.map(labelOf);
-  return `Todavía no: ${names.length > 1 ? 'faltan' : 'falta'} ${listed(names)}`;
 }

@@ -23,6 +23,7 @@ export class LoteriaGame {
   /** Cards are dealt by the host's tap, not on a timer; `secondsPerCard` waits for the timer's return. */
   manual = false;
   voice: VoiceName = Voice.Man;
+  private readonly watchers = new Set<() => void>();
 
   constructor(private readonly random: RandomSource = Math.random) {
     this.getDefaultBaraja();
@@ -40,8 +41,22 @@ export class LoteriaGame {
     return this.cardsShown.length + (this.gameFinished ? 0 : 1);
   }
 
+  /**
+   * Tells `watcher` each time the cards called change: a game begun, brought back, reset, a card
+   * called, the end. Returns the call that stops it.
+   */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private calledChanged(): void {
+    for (const watcher of this.watchers) watcher();
+  }
+
   start(): void {
     this.gameStarted = true;
+    this.calledChanged();
   }
 
   /** A pause; the game is not ended. */
@@ -56,6 +71,7 @@ export class LoteriaGame {
   nextCard(): Card {
     this.updateCardsShown();
     this.currentCardIndex += 1;
+    this.calledChanged();
     return this.baraja[this.currentCardIndex];
   }
 
@@ -68,6 +84,7 @@ export class LoteriaGame {
     if (this.baraja.length !== this.cardsShown.length + 1) return false;
     this.updateCardsShown();
     this.gameFinished = true;
+    this.calledChanged();
     return true;
   }
 
@@ -79,6 +96,7 @@ export class LoteriaGame {
     this.gameStarted = true;
     this.gamePaused = true;
     this.gameFinished = false;
+    this.calledChanged();
   }
 
   reset(): void {
@@ -87,6 +105,7 @@ export class LoteriaGame {
     this.gameFinished = false;
     this.cardsShown = [];
     this.currentCardIndex = 0;
+    this.calledChanged();
   }
 
   getDefaultBaraja(): void {

@@ -1,5 +1,5 @@
 import { constructTablas, encodeTablas } from './tabla-construction';
-import { TABLA_COUNT, TABLA_VERSION, isTablaNumber, tabla } from './tabla';
+import { TABLA_COUNT, TABLA_VERSION, isTablaNumber, parseTablaNumber, tabla } from './tabla';
 import { TABLAS_V1 } from './tablas-v1';
 
 const all = Array.from({ length: TABLA_COUNT }, (_, i) => tabla(i + 1));
@@ -50,5 +50,31 @@ describe('numbered tablas', () => {
   it.each([0, 1001, 1.5, -3, NaN, '7', null])('has no tabla %s', (n) => {
     expect(isTablaNumber(n)).toBe(false);
     expect(() => tabla(n as number)).toThrow(RangeError);
+  });
+});
+
+describe('a typed tabla number', () => {
+  const whole = 'Escribe un número entero, sin puntos ni letras, del 1 al 1000.';
+  it.each([
+    ['17', { tabla: 17 }],
+    ['  17 ', { tabla: 17 }],
+    ['007', { tabla: 7 }],
+    ['1000', { tabla: 1000 }],
+    ['', { reason: 'Escribe el número de la tabla, del 1 al 1000.' }],
+    ['   ', { reason: 'Escribe el número de la tabla, del 1 al 1000.' }],
+    ['1e3', { reason: whole }],
+    ['12.0', { reason: whole }],
+    ['1.000', { reason: whole }],
+    ['0x10', { reason: whole }],
+    ['diez', { reason: whole }],
+    ['0', { reason: 'No hay esa tabla: van del 1 al 1000.' }],
+    ['1001', { reason: 'No hay esa tabla: van del 1 al 1000.' }],
+    ['-3', { reason: 'No hay esa tabla: van del 1 al 1000.' }],
+  ])('reads %j as %j', (text, parsed) => {
+    expect(parseTablaNumber(text)).toEqual(parsed);
+  });
+
+  it('tells an empty field what its caller asks', () => {
+    expect(parseTablaNumber(' ', 'Escribe tu número.')).toEqual({ reason: 'Escribe tu número.' });
   });
 });

@@ -26,6 +26,27 @@ export function isTablaNumber(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= TABLA_COUNT;
 }
 
+/** What the host types as a tabla's number, when nothing is typed. */
+export const TABLA_NUMBER_EMPTY = `Escribe el número de la tabla, del 1 al ${TABLA_COUNT}.`;
+
+/**
+ * A typed tabla number: digits only, spaces around them trimmed ("007" is 7). "1e3", "12.0" and
+ * "1.000" are refused, not read as numbers: a host must never check a board not meant.
+ * `empty` is what an empty field is told.
+ */
+export function parseTablaNumber(
+  text: string,
+  empty: string = TABLA_NUMBER_EMPTY,
+): { tabla: number } | { reason: string } {
+  const trimmed = text.trim();
+  if (trimmed === '') return { reason: empty };
+  if (!/^[+-]?\d+$/.test(trimmed))
+    return { reason: `Escribe un número entero, sin puntos ni letras, del 1 al ${TABLA_COUNT}.` };
+  const n = Number(trimmed);
+  if (!isTablaNumber(n)) return { reason: `No hay esa tabla: van del 1 al ${TABLA_COUNT}.` };
+  return { tabla: n };
+}
+
 /** The 16 cards of "Tabla n", 1 ≤ n ≤ {@link TABLA_COUNT}. */
 export function tabla(n: number): Board {
   if (!isTablaNumber(n)) throw new RangeError(`No tabla ${n}: they run from 1 to ${TABLA_COUNT}`);

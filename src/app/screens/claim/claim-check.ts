@@ -1,20 +1,15 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, signal } from '@angular/core';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { ALL_WON, claimText, judgeClaim } from '../../core/claim';
+import { CardCatalogue } from '../../core/catalogue';
+import type { Claimant } from '../../core/figure-round';
 import { readFiguresInPlay, readLastCardRule, type Cells } from '../../core/figures';
-import { TABLA_COUNT, isTablaNumber, tabla, type Board } from '../../core/tabla';
+import { parseTablaNumber, tabla, type Board } from '../../core/tabla';
 import { FIGURE_ROUND } from '../../services/figure-round-token';
+import { GameProgress } from '../../services/game-progress';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
 import { CARD_VIEWS, cardView } from './card-view';
-import { ALL_WON, claimVerdict } from './verdict';
 
 /** What the last "Verificar" gave: the line to read and the board as checked, if any. */
 interface Result {
@@ -24,9 +19,16 @@ interface Result {
   readonly cells: Cells;
 }
 
+const labelOf = (card: number) => CardCatalogue[card - 1]?.label ?? String(card);
+
+/** Whether `head` is the start of `list`: cards called then, in the game still under way. */
+function startsWith(list: readonly number[], head: readonly number[]): boolean {
+  return head.length <= list.length && head.every((card, i) => list[i] === card);
+}
+
 /**
  * The check of one board against the cards called: by its number, or card by card for a board
- * without one. A win goes into the game's round when `record` is on.
+ * without one. A win goes into the game's round when `record` is on, and is kept at once.
  */
 @Component({
   selector: 'app-claim-check',
@@ -38,11 +40,15 @@ export class ClaimCheck {
   /** The cards called so far, in calling order. */
   readonly called = input.required<readonly number[]>();
   readonly record = input(false);
-  /** Where a game still calling gives its cards at the moment of each check. */
-  readonly live = input<() => readonly number[]>();
+  /**
+   * The game goes on calling while the check is shown: the claim is checked against the cards
+   * called when the field last took the focus, and the check says up to which card.
+   */
+  readonly live = input(false);
 
   private readonly storage = inject(LocalStorageService);
   private readonly round = inject(FIGURE_ROUND);
+  private readonly progress = inject(GameProgress);
 
   protected readonly cards = CARD_VIEWS;
   protected readonly byNumber = signal(true);
@@ -56,9 +62,27 @@ export class ClaimCheck {
     defineIonButton();
     // Ionic's Angular input would bring Angular's forms into the first bundle.
     defineInput();
+    // The figures may have been changed since the round last read them: the line says the one
+    // the claim will be checked against.
+    this.readFigures().then(
+      () => this.figureLine.set(this.describeRound()),
+      () => undefined,
+    );
   }
 
-  private readonly calledNow = linkedSignal(() => this.called());
+  /** The cards as they were when the field last took the focus, while the same game goes on. */
+  private readonly taken = signal<readonly number[] | null>(null);
+  protected readonly calledNow = computed(() => {
+    const called = this.called();
+    const taken = this.taken();
+    return this.live() && taken && startsWith(called, taken) ? taken : called;
+  });
+  /** "Hasta la carta 12: La rosa", above the field of a check that follows the game. */
+  protected readonly until = computed(() => {
+    const called = this.calledNow();
+    const last = called.at(-1);
+    return this.live() && last ? `Hasta la carta ${called.length}: ${labelOf(last)}` : '';
+  });
   private readonly calledSet = computed(() => new Set(this.calledNow()));
   /** The board drawn: the one checked, or the one being picked. */
   protected readonly cells = computed(() => {
@@ -85,6 +109,17 @@ export class ClaimCheck {
   protected switchMode(byNumber: boolean): void {
     this.byNumber.set(byNumber);
     this.result.set(null);
+    if (!byNumber) this.take();
+  }
+
+  /** Takes the cards called by now as those the claim is checked against. */
+  take(): void {
+    this.taken.set(this.called());
+  }
+
+  /** Follows the game again, until the field next takes the focus. */
+  follow(): void {
+    this.taken.set(null);
   }
 
   /** Adds a card to the board being picked, or takes it off when it is on it already. */
@@ -105,47 +140,43 @@ export class ClaimCheck {
 
   async verify(): Promise<void> {
     if (this.checking) return;
-    const tablaNumber = this.byNumber() ? Number(this.number().trim() || NaN) : undefined;
-    if (tablaNumber !== undefined && !isTablaNumber(tablaNumber)) {
-      this.result.set({
-        text: `Las tablas van del 1 al ${TABLA_COUNT}.`,
-        won: false,
-        board: null,
-        cells: [],
-      });
-      return;
-    }
-    const board = tablaNumber === undefined ? this.picked() : tabla(tablaNumber);
-    this.checking = true;
-    const [figures, rule] = await Promise.all(
-      [StorageKey.FIGURES_IN_PLAY, StorageKey.LAST_CARD_RULE].map((key) =>
-        this.storage.getValueForKey(key).catch(() => undefined),
-      ),
-    );
-    this.checking = false;
-    this.round.setFigures(readFiguresInPlay(figures));
-    const live = this.live();
-    if (live) this.calledNow.set(live());
+    let claimant: Claimant;
+    if (this.byNumber()) {
+      const parsed = parseTablaNumber(this.number());
+      if ('reason' in parsed) {
+        this.result.set({ text: parsed.reason, won: false, board: null, cells: [] });
+        return;
+      }
+      claimant = { tabla: parsed.tabla };
+    } else claimant = { board: this.picked() };
+    const board = 'tabla' in claimant ? tabla(claimant.tabla) : claimant.board;
+    // The moment of the claim is now, or the field's focus: not when the store answers.
     const called = this.calledNow();
+    this.checking = true;
+    const [, rule] = await Promise.all([
+      this.readFigures().catch(() => undefined),
+      this.storage.getValueForKey(StorageKey.LAST_CARD_RULE).catch(() => undefined),
+    ]);
+    this.checking = false;
     const lastCard = readLastCardRule(rule) ? called.at(-1) : undefined;
-    const { figure, check, text } = claimVerdict(
-      board,
-      called,
-      this.round.claimable(called.length),
-      {
-        lastCard,
-        tablaNumber,
-      },
-    );
-    const won = check?.status === 'won';
-    if (won && figure && this.record()) this.round.win(figure, tablaNumber, called.length);
+    const verdict = judgeClaim(this.round, board, called, { lastCard });
+    const won = verdict.status === 'won';
+    if (won && this.record() && this.round.record(verdict.figures, claimant, called.length)) {
+      this.progress.keepRound();
+    }
     this.result.set({
-      text,
+      text: claimText(verdict, claimant, labelOf),
       won,
-      board: check?.status === 'refused' ? null : board,
-      cells: check && check.status !== 'refused' ? check.cells : [],
+      board: verdict.status === 'refused' ? null : board,
+      cells: verdict.status === 'won' || verdict.status === 'missed' ? verdict.cells : [],
     });
     this.figureLine.set(this.describeRound());
+  }
+
+  /** The stored figures into the round; a failed read keeps those it has. */
+  private async readFigures(): Promise<void> {
+    const value = await this.storage.getValueForKey(StorageKey.FIGURES_IN_PLAY);
+    this.round.setFigures(readFiguresInPlay(value));
   }
 
   private describeRound(): string {

@@ -35,6 +35,20 @@ export class GameClaims {
     );
   }
 
+  /**
+   * The figures stored now, for the game under way: a change made meanwhile applies from the next
+   * claim, and the figure line says so before it is made.
+   */
+  followFigures(): void {
+    this.storage.getValueForKey(StorageKey.FIGURES_IN_PLAY).then(
+      (value) => {
+        this.round.setFigures(readFiguresInPlay(value));
+        this.changed();
+      },
+      () => undefined,
+    );
+  }
+
   get figureLine(): string {
     const current = this.round.current;
     return current ? `Figura: ${current}` : 'Todas las figuras ganadas';

@@ -104,10 +104,14 @@ describe('LoteriaPage claims', () => {
   });
 
   it.each([
-    ['0', 'Las tablas van del 1 al 1000.'],
-    ['1001', 'Las tablas van del 1 al 1000.'],
-    ['', 'Las tablas van del 1 al 1000.'],
-    ['2.5', 'Las tablas van del 1 al 1000.'],
+    ['0', 'No hay esa tabla: van del 1 al 1000.'],
+    ['1001', 'No hay esa tabla: van del 1 al 1000.'],
+    ['', 'Escribe el número de la tabla, del 1 al 1000.'],
+    ['2.5', 'Escribe un número entero, sin puntos ni letras, del 1 al 1000.'],
+    // Each of these once read as a number, and checked a board not meant.
+    ['1e3', 'Escribe un número entero, sin puntos ni letras, del 1 al 1000.'],
+    ['12.0', 'Escribe un número entero, sin puntos ni letras, del 1 al 1000.'],
+    ['1.000', 'Escribe un número entero, sin puntos ni letras, del 1 al 1000.'],
   ])('refuses the number %j and changes nothing', async (number, reason) => {
     const s = await setup();
     await play(s, 4);
@@ -179,5 +183,57 @@ describe('LoteriaPage claims', () => {
     expect(await verify('17')).toMatch(/^¡Buenas! Chorro/);
     await seguir();
     expect(figureLine(s)).toBe('Todas las figuras ganadas');
+  });
+
+  it('says, before the claim, the figure a change made mid-game will check', async () => {
+    const s = await setup();
+    await play(s, 4);
+    press(s.el, 'icon:pause');
+    s.store.values.set('FIGURES_IN_PLAY', ['Centro', 'Chorro', 'Llena']);
+    // Back from Figuras en juego.
+    s.fixture.componentInstance.ionViewWillEnter();
+    await tick();
+    expect(figureLine(s)).toBe('Figura: Centro');
+    // Changed from another tab, with no return to this one: the sheet reads it as it opens.
+    s.store.values.set('FIGURES_IN_PLAY', ['Llena', 'Chorro']);
+    await claim(s);
+    expect(sheet()?.querySelector('.figure')?.textContent).toBe('Figura: Llena');
+    expect(await verify('17')).toMatch(/^Todavía no — Tabla 17: faltan /);
+  });
+
+  it('keeps a win as soon as it is recorded, before the sheet closes', async () => {
+    const s = await setup();
+    await play(s, 4);
+    await claim(s);
+    expect(await verify('17')).toBe('¡Buenas! Chorro — Tabla 17');
+    const kept = s.store.values.get('SAVED_GAME') as { round: { winners: unknown[] } };
+    expect(kept.round.winners).toEqual([{ figure: 'Chorro', tabla: 17, atCard: 4 }]);
+  });
+
+  it('records a winner once however often "Verificar" is tapped, with a number or without', async () => {
+    const s = await setup();
+    await play(s, 4);
+    await claim(s);
+    for (let i = 0; i < 10; i++) expect(await verify('17')).toBe('¡Buenas! Chorro — Tabla 17');
+    press(document, 'Tabla sin número');
+    await tick();
+    const picks = [...document.querySelectorAll<HTMLElement>('button.pick')];
+    for (const card of tabla(17)) {
+      picks.find((b) => b.textContent?.trim() === CardCatalogue[card - 1].label)?.click();
+    }
+    await tick();
+    for (let i = 0; i < 10; i++) {
+      press(document, 'Verificar');
+      await tick();
+    }
+    expect(document.querySelector('.verdict')?.textContent?.trim()).toBe(
+      '¡Buenas! Chorro — Tabla sin número',
+    );
+    await seguir();
+    const kept = s.store.values.get('SAVED_GAME') as { round: { winners: unknown[] } };
+    expect(kept.round.winners).toEqual([
+      { figure: 'Chorro', tabla: 17, atCard: 4 },
+      { figure: 'Chorro', tabla: undefined, board: tabla(17), atCard: 4 },
+    ]);
   });
 });

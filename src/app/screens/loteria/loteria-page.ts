@@ -120,6 +120,7 @@ export class LoteriaPage {
   getLoteriaSettings(): void {
     this.stored.readSettings((on) => (this.funnyMode = on));
     if (!this.loteriaGame.gameStarted) this.claims.newRound();
+    else this.claims.followFigures();
   }
 
   protected get deckLeft(): boolean {

@@ -1,4 +1,8 @@
-import { TABLA_COUNT, isTablaNumber } from '../../../core/tabla';
+import {
+  TABLA_COUNT,
+  isTablaNumber,
+  parseTablaNumber as parseCoreNumber,
+} from '../../../core/tabla';
 import type { StoredValues } from '../../../services/local-storage-service';
 
 /** The player's board: its number and the cells 0–15 with a bean, in ascending order. */
@@ -23,13 +27,7 @@ export function isCell(value: unknown): value is number {
 
 /** What the number field holds: a tabla number, or the reason it is not one. */
 export function parseTablaNumber(text: string): { tabla: number } | { reason: string } {
-  const trimmed = text.trim();
-  if (trimmed === '') return { reason: `Escribe el número de tu tabla, del 1 al ${TABLA_COUNT}.` };
-  if (!/^[+-]?\d+$/.test(trimmed))
-    return { reason: `Escribe un número entero, sin puntos ni letras, del 1 al ${TABLA_COUNT}.` };
-  const n = Number(trimmed);
-  if (!isTablaNumber(n)) return { reason: `No hay esa tabla: van del 1 al ${TABLA_COUNT}.` };
-  return { tabla: n };
+  return parseCoreNumber(text, `Escribe el número de tu tabla, del 1 al ${TABLA_COUNT}.`);
 }
 
 /** A tabla number other than `current`, from a draw in [0, 1). */

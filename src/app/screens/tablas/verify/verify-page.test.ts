@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CardCatalogue } from '../../../core/catalogue';
 import { tabla } from '../../../core/tabla';
 import { FIGURE_ROUND } from '../../../services/figure-round-token';
+import { FakeLocalStorageService } from '../../../services/testing';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
 import {
   nameOf,
@@ -32,6 +33,9 @@ async function open(): Promise<HTMLElement> {
   return fixture.nativeElement as HTMLElement;
 }
 
+const focusField = (el: HTMLElement) =>
+  el.querySelector('ion-input')?.dispatchEvent(new CustomEvent('ionFocus'));
+
 async function verify(el: HTMLElement, number: string): Promise<string> {
   el.querySelector('ion-input')?.dispatchEvent(
     new CustomEvent('ionInput', { detail: { value: number } }),
@@ -45,8 +49,11 @@ async function verify(el: HTMLElement, number: string): Promise<string> {
 
 screenTestsOnFakeClock();
 
+let store: FakeLocalStorageService;
+
 beforeEach(() => {
-  TestBed.configureTestingModule({ providers: provideScreen() });
+  store = new FakeLocalStorageService();
+  TestBed.configureTestingModule({ providers: provideScreen({ storage: store }) });
 });
 
 describe('VerifyPage', () => {
@@ -64,15 +71,54 @@ describe('VerifyPage', () => {
     expect(TestBed.inject(FIGURE_ROUND).winnersText()).toBe('Chorro: Tabla 17');
   });
 
-  it('checks against the cards called by the moment of the check', async () => {
+  it('checks against the cards called when its field last took the focus, and says which', async () => {
     const game = gameWith(tabla(17).slice(0, 4), true);
     game.cardsShown = game.baraja.slice(0, 2).reverse();
     game.currentCardIndex = 2;
     const el = await open();
-    expect(await verify(el, '17')).toMatch(/^Todavía no: falta /);
-    // The game goes on calling while this page shows.
-    game.cardsShown = [game.baraja[2], ...game.cardsShown];
-    game.currentCardIndex = 3;
+    focusField(el);
+    // The game goes on calling while this page shows: the host took the claim at card 3.
+    game.nextCard();
+    await tick();
+    const third = CardCatalogue[tabla(17)[2] - 1].label;
+    expect(el.querySelector('.until')?.textContent).toBe(`Hasta la carta 3: ${third}`);
+    expect(await verify(el, '17')).toMatch(/^Todavía no — Tabla 17: falta /);
+    focusField(el);
+    await tick();
+    expect(el.querySelector('.until')?.textContent).toMatch(/^Hasta la carta 4: /);
     expect(await verify(el, '17')).toBe('¡Buenas! Chorro — Tabla 17');
+  });
+
+  it('follows a game begun, ended and begun again while it shows', async () => {
+    const game = gameWith([], false);
+    const el = await open();
+    game.start();
+    for (let i = 0; i < 6; i++) game.nextCard();
+    await tick();
+    expect(el.querySelector('.note')).toBeNull();
+    expect(el.querySelector('.until')?.textContent).toMatch(/^Hasta la carta 7: /);
+    game.reset();
+    await tick();
+    expect(el.querySelector('.note')?.textContent).toBe('Todavía no se ha cantado ninguna carta.');
+    game.start();
+    await tick();
+    expect(el.querySelector('.until')?.textContent).toMatch(/^Hasta la carta 1: /);
+  });
+
+  it('checks and keeps a win in a game kept before a reload, not yet brought back', async () => {
+    gameWith([], false);
+    const row = tabla(17).slice(0, 4);
+    const order = [...row, ...CardCatalogue.map((c) => c.number).filter((n) => !row.includes(n))];
+    const round = { figures: ['Chorro', 'Llena'], winners: [] };
+    store.values.set('SAVED_GAME', { order, position: 3, round, savedAt: Date.now() });
+    const el = await open();
+    expect(el.querySelector('.until')?.textContent).toMatch(/^Hasta la carta 4: /);
+    expect(await verify(el, '17')).toBe('¡Buenas! Chorro — Tabla 17');
+    const kept = store.values.get('SAVED_GAME') as { order: number[]; round: unknown };
+    expect(kept.order).toEqual(order);
+    expect(kept.round).toEqual({
+      figures: ['Chorro', 'Llena'],
+      winners: [{ figure: 'Chorro', tabla: 17, atCard: 4 }],
+    });
   });
 });

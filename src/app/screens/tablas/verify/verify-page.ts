@@ -1,17 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
-import { calledNumbers } from '../../../core/figure-round';
-import { LOTERIA_GAME } from '../../../services/loteria-game-token';
+import { GameProgress } from '../../../services/game-progress';
 import { ClaimCheck } from '../../claim/claim-check';
 
 /**
- * The claim check outside the game screen, against the cards the game has called; a win counts
- * in the game's round only while that game is under way.
+ * The claim check outside the game screen, against the cards the game has called, drawn again as
+ * each is called; a win counts in the game's round only while that game is under way.
  */
 @Component({
   selector: 'app-verify-tabla',
@@ -26,26 +25,25 @@ import { ClaimCheck } from '../../claim/claim-check';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <app-claim-check [called]="called" [record]="record" [live]="live" />
+      <app-claim-check [called]="progress.called()" [record]="progress.started()" [live]="true" />
     </ion-content>
   `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class VerifyPage {
-  private readonly game = inject(LOTERIA_GAME);
-  protected called = calledNumbers(this.game);
-  protected record = this.game.gameStarted;
-  protected readonly live = () => calledNumbers(this.game);
+  protected readonly progress = inject(GameProgress);
+  private readonly check = viewChild(ClaimCheck);
 
   constructor() {
     [defineIonHeader, defineIonToolbar, defineIonTitle, defineIonButtons].forEach((define) =>
       define(),
     );
+    // Opened straight after a reload, before the game screen has brought its game back.
+    void this.progress.readKept();
   }
 
   /** The game goes on while this page is away: each visit checks against the cards called by then. */
   ionViewWillEnter(): void {
-    this.called = calledNumbers(this.game);
-    this.record = this.game.gameStarted;
+    this.check()?.follow();
   }
 }

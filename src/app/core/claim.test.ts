@@ -1,0 +1,137 @@
+import { claimText, judgeClaim, type ClaimVerdict } from './claim';
+import { FigureRound, type Claimant } from './figure-round';
+import type { FigureName } from './figures';
+
+const labelOf = (card: number) => `Carta ${card}`;
+const filler = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+/** Rows of four, corners 1, 4, 13 and 16: each board below completes what its name says. */
+const BOARDS = {
+  // Its top row and its corners are both out with card 4.
+  both: [1, 2, 3, 4, ...filler(20, 8), 13, 40, 41, 16],
+  row: [1, 2, 3, 4, ...filler(20, 12)],
+  otherRow: [...filler(42, 4), 1, 2, 3, 4, ...filler(20, 8)],
+  corners: [1, 20, 21, 4, ...filler(22, 8), 13, 30, 31, 16],
+  nothing: filler(20, 16),
+};
+type Name = keyof typeof BOARDS;
+
+// Card 4 completes the top row and the corners.
+const CALLED = [1, 2, 3, 13, 16, 4];
+const LATER = [...CALLED, 50];
+const FIGURES: FigureName[] = ['Chorro', 'Cuatro esquinas', 'Llena'];
+
+/** Plays claims in turn, each recorded as a host would, and gives the verdict of each. */
+function claims(turns: [Name, readonly number[]][], figures = FIGURES): string[] {
+  const round = new FigureRound({ figures });
+  return turns.map(([name, called], i) => {
+    const claimant: Claimant = { tabla: i + 1 };
+    const verdict = judgeClaim(round, BOARDS[name], called, { lastCard: called.at(-1) });
+    if (verdict.status === 'won') round.record(verdict.figures, claimant, called.length);
+    return claimText(verdict, claimant, labelOf);
+  });
+}
+
+describe('a claim against the round', () => {
+  it.each<[string, [Name, readonly number[]][], string[]]>([
+    [
+      'two figures won on one card, then a tie on the first of them',
+      [
+        ['row', CALLED],
+        ['corners', CALLED],
+        ['otherRow', CALLED],
+      ],
+      [
+        '¡Buenas! Chorro — Tabla 1',
+        '¡Buenas! Cuatro esquinas — Tabla 2',
+        '¡Buenas! Chorro — Tabla 3',
+      ],
+    ],
+    [
+      'a tie claimed before the next figure was won',
+      [
+        ['row', CALLED],
+        ['otherRow', CALLED],
+        ['corners', CALLED],
+      ],
+      [
+        '¡Buenas! Chorro — Tabla 1',
+        '¡Buenas! Chorro — Tabla 2',
+        '¡Buenas! Cuatro esquinas — Tabla 3',
+      ],
+    ],
+    [
+      'one board with both figures at once',
+      [
+        ['both', CALLED],
+        ['corners', CALLED],
+      ],
+      ['¡Buenas! Chorro y Cuatro esquinas — Tabla 1', '¡Buenas! Cuatro esquinas — Tabla 2'],
+    ],
+    [
+      'a board with both, after the first was won on this card',
+      [
+        ['row', CALLED],
+        ['both', CALLED],
+      ],
+      ['¡Buenas! Chorro — Tabla 1', '¡Buenas! Chorro y Cuatro esquinas — Tabla 2'],
+    ],
+    [
+      'no tie on a later card: the next figure is checked, naming the tabla',
+      [
+        ['row', CALLED],
+        ['otherRow', LATER],
+      ],
+      [
+        '¡Buenas! Chorro — Tabla 1',
+        'Todavía no — Tabla 2: faltan Carta 42, Carta 45, Carta 24 y Carta 27',
+      ],
+    ],
+    [
+      'a row complete before the last two cards',
+      [['row', [...LATER, 51]]],
+      ['Todavía no — Tabla 1: la figura ya estaba completa antes de la última carta'],
+    ],
+    [
+      'a board with nothing called',
+      [['nothing', CALLED]],
+      ['Todavía no — Tabla 1: faltan Carta 20, Carta 21, Carta 22 y Carta 23'],
+    ],
+  ])('%s', (_, turns, texts) => {
+    expect(claims(turns)).toEqual(texts);
+  });
+
+  it('wins no figure out of turn: Centro stands between the row and the corners', () => {
+    expect(claims([['both', CALLED]], ['Chorro', 'Centro', 'Cuatro esquinas'])).toEqual([
+      '¡Buenas! Chorro — Tabla 1',
+    ]);
+  });
+
+  it('marks every cell of every figure won', () => {
+    const round = new FigureRound({ figures: FIGURES });
+    expect(judgeClaim(round, BOARDS.both, CALLED)).toEqual({
+      status: 'won',
+      figures: ['Chorro', 'Cuatro esquinas'],
+      cells: [0, 1, 2, 3, 12, 15],
+    });
+  });
+
+  it('says when every figure is won, and refuses a faulty board whatever the round', () => {
+    const round = new FigureRound({ figures: ['Chorro'] });
+    round.record(['Chorro'], { tabla: 1 }, 6);
+    const done = judgeClaim(round, BOARDS.row, LATER);
+    expect(claimText(done, { tabla: 3 }, labelOf)).toBe('Ya se ganaron todas las figuras.');
+    const refused: ClaimVerdict = judgeClaim(round, BOARDS.row.slice(1), CALLED);
+    expect(claimText(refused, { board: [] }, labelOf)).toBe(
+      'Una tabla tiene 16 cartas distintas, y esta tiene 15.',
+    );
+  });
+
+  it('names a board without a number as such', () => {
+    const round = new FigureRound({ figures: FIGURES });
+    const verdict = judgeClaim(round, BOARDS.row, CALLED);
+    expect(claimText(verdict, { board: BOARDS.row }, labelOf)).toBe(
+      '¡Buenas! Chorro — Tabla sin número',
+    );
+  });
+});

@@ -1,0 +1,82 @@
+import type { Claimant, FigureRound } from './figure-round';
+import { listed, type FigureName } from './figure-names';
+import { boardFault, checkTabla, type Cells, type CheckOptions, type TablaCheck } from './figures';
+import type { Board } from './tabla';
+
+/** The answer to one "¡Lotería!", before it is worded. */
+export type ClaimVerdict =
+  | { readonly status: 'refused'; readonly reason: string }
+  /** `cells`: every cell of every figure won. */
+  | { readonly status: 'won'; readonly figures: readonly FigureName[]; readonly cells: Cells }
+  /** The check of the figure the board fell short of. */
+  | ({ readonly status: 'missed'; readonly figure: FigureName } & Omit<
+      Extract<TablaCheck, { status: 'missed' }>,
+      'status'
+    >)
+  | { readonly status: 'all-won' };
+
+/**
+ * Checks a claim of `board` at the present card against the round: the figures won on this very
+ * card, each of which it may share, then the figures not yet won, in turn. Records nothing.
+ */
+export function judgeClaim(
+  round: FigureRound,
+  board: Board,
+  called: readonly number[],
+  options: CheckOptions = {},
+): ClaimVerdict {
+  const reason = boardFault(board);
+  if (reason) return { status: 'refused', reason };
+  const checks = new Map<FigureName, TablaCheck>();
+  const check = (figure: FigureName) => {
+    const result = checks.get(figure) ?? checkTabla(board, called, figure, options);
+    checks.set(figure, result);
+    return result;
+  };
+  const { won, missed } = round.judge(called.length, (figure) => check(figure).status === 'won');
+  if (won.length > 0) {
+    const cells = won.flatMap((figure) => {
+      const result = check(figure);
+      return result.status === 'won' ? result.cells : [];
+    });
+    return { status: 'won', figures: won, cells: [...new Set(cells)].sort((a, b) => a - b) };
+  }
+  const result = missed && check(missed);
+  if (!missed || result?.status !== 'missed') return { status: 'all-won' };
+  const { cells, missing, tooEarly } = result;
+  return { status: 'missed', figure: missed, cells, missing, tooEarly };
+}
+
+/** Who a claim was made for, as the verdict and the winners name it. */
+export function claimantName(claimant: Claimant | undefined): string {
+  return claimant && 'tabla' in claimant ? `Tabla ${claimant.tabla}` : 'Tabla sin número';
+}
+
+export const ALL_WON = 'Ya se ganaron todas las figuras';
+
+/**
+ * The verdict as the host reads it: "¡Buenas! Chorro y Cuatro esquinas — Tabla 657",
+ * "Todavía no — Tabla 17: faltan La rosa y El sol", or why the board was refused.
+ */
+export function claimText(
+  verdict: ClaimVerdict,
+  claimant: Claimant | undefined,
+  labelOf: (card: number) => string,
+): string {
+  const name = claimantName(claimant);
+  switch (verdict.status) {
+    case 'refused':
+      return verdict.reason;
+    case 'all-won':
+      return `${ALL_WON}.`;
+    case 'won':
+      return `¡Buenas! ${listed(verdict.figures)} — ${name}`;
+    case 'missed': {
+      if (verdict.tooEarly) {
+        return `Todavía no — ${name}: la figura ya estaba completa antes de la última carta`;
+      }
+      const names = verdict.missing.map(labelOf);
+      return `Todavía no — ${name}: ${names.length > 1 ? 'faltan' : 'falta'} ${listed(names)}`;
+    }
+  }
+}
