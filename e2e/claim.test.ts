@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { readStored } from './settings-support.ts';
 import {
   axeViolationsPaused,
+  launchWithProfile,
   openGame,
   pauseClock,
   phonePage,
@@ -120,7 +125,10 @@ describe('a claim during a game', () => {
     await claim(page);
     const labels = await picker(page);
     const early = await pick(page, [...called.slice(0, 4), ...notCalled(labels, called, 12)]);
-    assert.equal(early, 'Todavía no: la figura ya estaba completa antes de la última carta');
+    assert.equal(
+      early,
+      'Todavía no — Tabla sin número: la figura ya estaba completa antes de la última carta',
+    );
 
     // A tap on a chosen card takes it off; the cards after it move up a place.
     const [first, ...others] = notCalled(labels, called, 13);
@@ -129,13 +137,44 @@ describe('a claim during a game', () => {
     await claimSheet.getByRole('button', { name: others[11], exact: true }).click();
     await page.clock.runFor(20);
     assert.equal((await claimSheet.locator('.count').textContent())?.trim(), '16 de 16 cartas');
-    assert.equal(await verify(page), `Todavía no: falta ${first}`);
+    assert.equal(await verify(page), `Todavía no — Tabla sin número: falta ${first}`);
     assert.equal(await sheet(page).locator('.cell.near').count(), 4);
     // The ripple of the last tap goes on the app's clock, paused here.
     await page.clock.runFor(1000);
     assert.deepEqual(await axeViolationsPaused(page), [], 'the picker');
     assert.deepEqual(errors, []);
     await page.context().close();
+  });
+
+  it('keeps a win made in the sheet when the browser closes with the sheet still open', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'marquela-win-'));
+    const winners = async (page: Page) =>
+      ((await readStored(page, 'SAVED_GAME')) as { round: { winners: unknown[] } } | undefined)
+        ?.round.winners ?? [];
+    let context = await launchWithProfile(profile);
+    try {
+      let page = context.pages()[0] ?? (await context.newPage());
+      await page.clock.install();
+      await openGame(page, app.url, { TIMER: '1', GAME_MODE: false });
+      await pauseClock(page);
+      const called = await play(page, 10);
+      await claim(page);
+      const labels = await picker(page);
+      const won = await pick(page, [...called.slice(6, 10), ...notCalled(labels, called, 12)]);
+      assert.match(won, /^¡Buenas! Chorro/);
+      // Neither "Seguir" nor another card: the win alone must have reached the device.
+      await until(async () => (await winners(page)).length === 1, 'the win on the device');
+      await context.close();
+
+      context = await launchWithProfile(profile);
+      page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(app.url + '/');
+      await page.getByText('Figura: Llena').waitFor();
+      assert.equal((await winners(page)).length, 1);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 
   it('refuses a number outside 1–1000 and checks one within', async () => {
@@ -145,10 +184,10 @@ describe('a claim during a game', () => {
     const field = claimSheet.locator('ion-input input');
     await field.fill('1001');
     await field.press('Enter');
-    await shown(page, claimSheet.getByText('Las tablas van del 1 al 1000.'), 'the refusal');
+    await shown(page, claimSheet.getByText('No hay esa tabla: van del 1 al 1000.'), 'the refusal');
     assert.equal(await claimSheet.locator('.board').count(), 0);
     await field.fill('17');
-    assert.match(await verify(page), /^Todavía no: faltan /);
+    assert.match(await verify(page), /^Todavía no — Tabla 17: faltan /);
     await page.context().close();
   });
 
