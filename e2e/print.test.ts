@@ -37,6 +37,11 @@ describe('printing tablas in Chromium', () => {
         async () => (await page.locator('.done').textContent()) === 'Listo: tablas-1-6.pdf',
         'the done message',
       );
+      // The button lost the focus as it was disabled; a screen reader hears where it went.
+      await until(
+        () => page.evaluate(() => document.activeElement?.classList.contains('done')),
+        'the focus on the done message',
+      );
       assert.deepEqual(await axeViolations(page), []);
       // A picture copy not yet in the build is a 404 the PDF survives, not a fault.
       assert.deepEqual(

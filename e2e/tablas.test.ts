@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { VIEWPORTS, pageOfSize, unreachableControls } from './layout-support.ts';
 import { readStored } from './settings-support.ts';
-import { axeViolations, phonePage, serveAndLaunch, setStored, until } from './support.ts';
+import {
+  axeViolations,
+  phonePage,
+  serveAndLaunch,
+  setStored,
+  until,
+  withErrors,
+} from './support.ts';
 
 describe('the Tablas tab in Chromium', () => {
   const app = serveAndLaunch();
@@ -95,6 +102,35 @@ describe('the Tablas tab in Chromium', () => {
     assert.equal(await heading(page).textContent(), 'Tabla 17');
     assert.deepEqual(await axeViolations(page), [], 'Mi tabla refusing a number');
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('takes up the beans another tab placed once Mi tabla is shown again', async () => {
+    const { context, page: first, errors } = await phonePage(app.browser);
+    await first.goto(app.url + '/tabs/tablas');
+    await setStored(first, { MY_TABLA: { tabla: 17, beans: [3] } });
+    await openMyTabla(first);
+    await until(async () => (await beans(first)).join() === '3', 'the stored bean');
+
+    const other = await withErrors(context);
+    await openMyTabla(other.page);
+    await until(async () => (await beans(other.page)).join() === '3', 'the bean in the other tab');
+    await cells(other.page).nth(10).click();
+    await stored(other.page, 'MY_TABLA', { tabla: 17, beans: [3, 10] });
+
+    // The first tab goes to the game and back, as a player does between cards.
+    const tab = (name: string) => first.getByRole('tab', { name });
+    await tab('Lotería').click();
+    await until(
+      async () => (await tab('Lotería').getAttribute('aria-selected')) === 'true',
+      'the game',
+    );
+    await tab('Tablas').click();
+    await until(async () => (await beans(first)).join() === '3,10', "the other tab's bean");
+    assert.equal(await heading(first).textContent(), 'Tabla 17');
+    await cells(first).nth(0).click();
+    await stored(first, 'MY_TABLA', { tabla: 17, beans: [0, 3, 10] });
+    assert.deepEqual([...errors, ...other.errors], []);
     await context.close();
   });
 

@@ -8,14 +8,20 @@ import { FakeLocalStorageService } from '../../../services/testing';
 import { MyTablaPage, TABLA_RANDOM } from './my-tabla-page';
 import { randomTabla } from './my-tabla-state';
 
-/** A store whose reads complete only when told. */
+/** A store whose reads, once held, complete only when told, with what it held when asked. */
 class SlowStorage extends FakeLocalStorageService {
-  release!: () => void;
-  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+  release: () => void = () => undefined;
+  private gate = Promise.resolve();
+
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.release = resolve));
+  }
 
   override async getValueForKey(key: StorageKey): Promise<unknown> {
-    await this.gate;
-    return super.getValueForKey(key);
+    const gate = this.gate;
+    const value = await super.getValueForKey(key);
+    await gate;
+    return value;
   }
 }
 
@@ -293,6 +299,7 @@ describe('the store failing or slow', () => {
 
   it('before the stored board is read, nothing can be chosen and nothing is written', async () => {
     const storage = new SlowStorage();
+    storage.hold();
     const { fixture } = await open({ tabla: 12, beans: [5] }, { storage });
     const disabled = () =>
       ['ion-input', 'ion-button.show', 'ion-button.random'].map(
@@ -308,5 +315,89 @@ describe('the store failing or slow', () => {
     expect(disabled()).toEqual([false, false, false]);
     expect(shown(fixture)).toMatchObject({ heading: 'Tabla 12', beans: [5] });
     expect(storage.writes).toEqual([]);
+  });
+});
+
+describe('another tab of the app changing the board', () => {
+  const shownAgain: [string, (page: MyTablaPage) => void][] = [
+    ['the browser tab is shown again', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ['Ionic shows the page again', (page) => page.ionViewWillEnter()],
+  ];
+
+  it.each(shownAgain)(
+    'once %s, shows the board the other tab stored, and goes on from it',
+    async (_, showAgain) => {
+      const { fixture, storage } = await open({ tabla: 8, beans: [1] });
+      storage.values.set(StorageKey.MY_TABLA, { tabla: 8, beans: [1, 4] });
+      showAgain(fixture.componentInstance);
+      await tick();
+      expect(shown(fixture)).toMatchObject({ heading: 'Tabla 8', field: '8', beans: [1, 4] });
+
+      storage.values.set(StorageKey.MY_TABLA, { tabla: 30, beans: [2] });
+      showAgain(fixture.componentInstance);
+      await tick();
+      expect(shown(fixture)).toMatchObject({
+        heading: 'Tabla 30',
+        field: '30',
+        beans: [2],
+        drawn: [2],
+      });
+      expect(storage.writes).toEqual([]);
+      // A bean placed now keeps the other tab's.
+      await tap(fixture, 9);
+      expect(storage.values.get(StorageKey.MY_TABLA)).toEqual({ tabla: 30, beans: [2, 9] });
+    },
+  );
+
+  it('a board that cannot be read, or is not one, leaves the shown board and writes nothing', async () => {
+    const { fixture, storage } = await open({ tabla: 8, beans: [1] });
+    storage.values.set(StorageKey.MY_TABLA, { tabla: 30, beans: [2] });
+    storage.failReads = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    await tick();
+    expect(shown(fixture)).toMatchObject({ heading: 'Tabla 8', field: '8', beans: [1] });
+    // Unseen, what the store holds is not written over either.
+    await tap(fixture, 5);
+    expect(shown(fixture).beans).toEqual([1, 5]);
+    expect(storage.writes).toEqual([]);
+    expect(storage.values.get(StorageKey.MY_TABLA)).toEqual({ tabla: 30, beans: [2] });
+
+    storage.failReads = false;
+    storage.values.set(StorageKey.MY_TABLA, { tabla: 1001, beans: [2] });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await tick();
+    expect(shown(fixture)).toMatchObject({ heading: 'Tabla 8', beans: [1, 5] });
+    expect(storage.writes).toEqual([]);
+
+    // Once it reads again, it shows what the other tab stored.
+    storage.values.set(StorageKey.MY_TABLA, { tabla: 30, beans: [2] });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await tick();
+    expect(shown(fixture)).toMatchObject({ heading: 'Tabla 30', beans: [2] });
+  });
+
+  it('a tab that is hidden reads nothing', async () => {
+    const { fixture, storage } = await open({ tabla: 8, beans: [1] });
+    storage.values.set(StorageKey.MY_TABLA, { tabla: 30, beans: [2] });
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await tick();
+      expect(shown(fixture).heading).toBe('Tabla 8');
+    } finally {
+      hidden.mockRestore();
+    }
+  });
+
+  it('a change made while the board is read again is not undone by that read', async () => {
+    const storage = new SlowStorage();
+    const { fixture } = await open({ tabla: 8, beans: [1] }, { storage });
+    storage.hold();
+    document.dispatchEvent(new Event('visibilitychange'));
+    await tap(fixture, 6);
+    storage.release();
+    await tick();
+    expect(shown(fixture).beans).toEqual([1, 6]);
+    expect(storage.values.get(StorageKey.MY_TABLA)).toEqual({ tabla: 8, beans: [1, 6] });
   });
 });

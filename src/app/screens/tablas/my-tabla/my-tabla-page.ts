@@ -1,6 +1,7 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  DOCUMENT,
   InjectionToken,
   computed,
   inject,
@@ -35,6 +36,10 @@ const ignore = () => undefined;
   templateUrl: './my-tabla-page.html',
   styleUrl: './my-tabla-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: {
+    // Another tab of the app may have placed beans meanwhile.
+    '(document:visibilitychange)': 'onVisibilityChange()',
+  },
 })
 export class MyTablaPage {
   static {
@@ -48,6 +53,7 @@ export class MyTablaPage {
 
   private readonly storage = inject(LocalStorageService);
   private readonly random = inject(TABLA_RANDOM);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly count = TABLA_COUNT;
   /** The board shown, or null before one is chosen. */
@@ -60,6 +66,8 @@ export class MyTablaPage {
   protected readonly ready = signal(false);
   /** A board the store would not give back is not overwritten either. */
   private writable = false;
+  /** Counts the changes made here, so that a read begun before one does not undo it. */
+  private changes = 0;
 
   protected readonly cells = computed(() => {
     const shown = this.myTabla();
@@ -74,15 +82,40 @@ export class MyTablaPage {
   });
 
   constructor() {
+    this.read();
+  }
+
+  /** Ionic runs it each time the page is about to show, the first time included. */
+  ionViewWillEnter(): void {
+    this.read();
+  }
+
+  protected onVisibilityChange(): void {
+    if (this.document.visibilityState === 'visible') this.read();
+  }
+
+  /** Shows the stored board; a value that is not one leaves the board shown as it is. */
+  private read(): void {
+    const changes = this.changes;
     this.storage.getValueForKey(StorageKey.MY_TABLA).then(
       (value) => {
+        this.ready.set(true);
+        if (this.changes !== changes) return;
         const stored = readMyTabla(value);
-        this.myTabla.set(stored);
-        if (stored) this.draft.set(String(stored.tabla));
         this.writable = true;
+        if (!stored) return;
+        // A number being typed stays unless the board itself has changed.
+        if (stored.tabla !== this.myTabla()?.tabla) {
+          this.draft.set(String(stored.tabla));
+          this.reason.set('');
+        }
+        this.myTabla.set(stored);
+      },
+      () => {
+        // What the store holds now is unknown: the board shown is not written over it.
+        this.writable = false;
         this.ready.set(true);
       },
-      () => this.ready.set(true),
     );
   }
 
@@ -126,6 +159,7 @@ export class MyTablaPage {
   }
 
   private keep(next: MyTabla): void {
+    this.changes += 1;
     this.myTabla.set(next);
     if (this.writable) this.storage.setValueForKey(StorageKey.MY_TABLA, next).catch(ignore);
   }

@@ -46,20 +46,37 @@ const text = (fixture: ComponentFixture<PrintPage>, selector: string) =>
   root(fixture).querySelector(selector)?.textContent?.trim() ?? null;
 
 /**
- * Runs the clock until the screen has finished making the file, noting the progress shown. The PDF
- * library loads for real, as slowly as a busy machine makes it, so the bound is real time.
+ * Runs the clock until the screen has finished making the file, noting the progress shown: the
+ * bar's value and the words under it. The PDF library loads for real, as slowly as a busy machine
+ * makes it, so the bound is real time.
  */
-async function finish(fixture: ComponentFixture<PrintPage>): Promise<number[]> {
-  const shown: number[] = [];
+async function finish(fixture: ComponentFixture<PrintPage>) {
+  const shown = { bar: [] as number[], words: [] as string[] };
   const deadline = vi.getRealSystemTime() + 4000;
   while (vi.getRealSystemTime() < deadline) {
     await tick(10);
     const bar = root(fixture).querySelector<HTMLElement & { value: number }>('ion-progress-bar');
     if (!bar) return shown;
-    shown.push(bar.value);
+    shown.bar.push(bar.value);
+    shown.words.push(text(fixture, '.progress-text') ?? '');
   }
   throw new Error('the PDF was never finished');
 }
+
+/** Whether each field of the form, and the button that makes the file, can be used. */
+const locked = (fixture: ComponentFixture<PrintPage>) =>
+  [
+    'ion-input.first',
+    'ion-input.count',
+    'ion-segment.paper',
+    'ion-segment.per-page',
+    'ion-segment-button',
+    'ion-button.make',
+  ].map((selector) =>
+    [...root(fixture).querySelectorAll<HTMLElement & { disabled: boolean }>(selector)].every(
+      (control) => control.disabled,
+    ),
+  );
 
 // Loaded once before the clock is faked, as the screen's first tap would load it.
 beforeAll(() => import('./tablas-pdf'), 30_000);
@@ -110,7 +127,7 @@ describe('PrintPage', () => {
     expect(text(fixture, '.progress-text')).toMatch(/^Haciendo tabla [12] de 3…$/);
     const bar = root(fixture).querySelector<HTMLElement & { value: number }>('ion-progress-bar');
     tap(fixture);
-    const shown = [bar!.value, ...(await finish(fixture))];
+    const shown = [bar!.value, ...(await finish(fixture)).bar];
     expect(shown).toEqual([...shown].sort((a, b) => a - b));
     expect(shown.at(-1)).toBe(1);
     expect(shown.some((value) => value > 0 && value < 1)).toBe(true);
@@ -125,6 +142,85 @@ describe('PrintPage', () => {
     const { width, height } = doc.getPage(0).getSize();
     expect([Math.round(width), Math.round(height)]).toEqual([842, 595]);
     expect(text(fixture, '.done')).toBe('Listo: tablas-5-7.pdf');
+  });
+
+  it('locks the form while the PDF is made, its progress counting the tablas of that PDF', async () => {
+    const { fixture, files } = await open();
+    files.latency = 100;
+    type(fixture, 'count', '3');
+    expect(locked(fixture)).toEqual([false, false, false, false, false, false]);
+    tap(fixture);
+    await tick();
+    expect(locked(fixture)).toEqual([true, true, true, true, true, true]);
+    // Whatever still reaches the fields changes neither the file under way nor what it says.
+    type(fixture, 'first', '7');
+    type(fixture, 'count', '100');
+    choose(fixture, 'paper', 'a4');
+    choose(fixture, 'per-page', '1');
+    const { words } = await finish(fixture);
+    expect(words.length).toBeGreaterThan(0);
+    for (const said of words)
+      expect(said).toMatch(/^(Haciendo tabla [1-3] de 3…|Guardando el PDF…)$/);
+    expect(locked(fixture)).toEqual([false, false, false, false, false, false]);
+    expect(files.saved.map(({ name }) => name)).toEqual(['tablas-1-3.pdf']);
+    const doc = await PDFDocument.load(files.saved[0].bytes);
+    expect(doc.getPageCount()).toBe(2);
+    const { width, height } = doc.getPage(0).getSize();
+    expect([Math.round(width), Math.round(height)]).toEqual([612, 792]);
+  });
+
+  it.each<[string, 'downloaded' | Error, string]>([
+    ['made', 'downloaded', 'Listo: tablas-1-1.pdf'],
+    ['not made', new Error('no space'), 'No se pudo hacer el PDF. Inténtalo de nuevo.'],
+  ])('once the PDF is %s, the focus is on the words saying so', async (_, outcome, said) => {
+    const { fixture, files } = await open();
+    type(fixture, 'count', '1');
+    files.outcome = outcome;
+    tap(fixture);
+    await finish(fixture);
+    const focused = document.activeElement as HTMLElement;
+    expect([focused.closest('.status') !== null, focused.textContent?.trim()]).toEqual([
+      true,
+      said,
+    ]);
+    // A second PDF takes the focus to its own outcome.
+    files.outcome = 'downloaded';
+    type(fixture, 'count', '2');
+    tap(fixture);
+    await finish(fixture);
+    expect(document.activeElement?.textContent?.trim()).toBe('Listo: tablas-1-2.pdf');
+  });
+
+  it('leaves the focus where the user took it while the PDF was made', async () => {
+    const { fixture, files } = await open();
+    files.latency = 100;
+    const elsewhere = document.body.appendChild(document.createElement('button'));
+    try {
+      type(fixture, 'count', '1');
+      tap(fixture);
+      await tick();
+      expect(text(fixture, '.progress-text')).toBe('Haciendo tabla 1 de 1…');
+      elsewhere.focus();
+      await finish(fixture);
+      expect(text(fixture, '.done')).toBe('Listo: tablas-1-1.pdf');
+      expect(document.activeElement).toBe(elsewhere);
+    } finally {
+      elsewhere.remove();
+    }
+  });
+
+  it('still hands over a PDF whose page was left while it was made', async () => {
+    const { fixture, files } = await open();
+    files.latency = 100;
+    type(fixture, 'count', '1');
+    const made = fixture.componentInstance.make();
+    await tick();
+    fixture.destroy();
+    const deadline = vi.getRealSystemTime() + 4000;
+    while (files.saved.length === 0 && vi.getRealSystemTime() < deadline) await tick(10);
+    await tick(10);
+    await expect(made).resolves.toBeUndefined();
+    expect(files.saved.map(({ name }) => name)).toEqual(['tablas-1-1.pdf']);
   });
 
   it('says so when the file cannot be saved, and makes it on the next tap', async () => {

@@ -1,4 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -47,20 +59,28 @@ export class PrintPage {
   }
 
   private readonly files = inject(FileShare);
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly first = signal('1');
   protected readonly count = signal('6');
   protected readonly paper = signal<Paper>('carta');
   protected readonly perPage = signal<PerPage>(4);
-  protected readonly making = signal(false);
+  /** The file under way, as it was asked for, or null when none is being made. */
+  private readonly job = signal<{ count: number } | null>(null);
+  protected readonly making = computed(() => this.job() !== null);
   protected readonly progress = signal(0);
   /** Why the last tap made no file, shown once the user asked for one. */
   protected readonly fault = signal<PrintFault | null>(null);
   protected readonly done = signal<string | null>(null);
   protected readonly failed = signal(false);
+  /** What became of the last file: where the focus goes once it is made or has failed. */
+  private readonly result = viewChild<ElementRef<HTMLElement>>('result');
 
   protected readonly progressText = computed(() => {
-    const count = Number(this.count());
+    const count = this.job()?.count ?? 0;
     const made = Math.min(count, Math.floor(this.progress() * (count + 1)));
     return made < count ? `Haciendo tabla ${made + 1} de ${count}…` : 'Guardando el PDF…';
   });
@@ -93,7 +113,7 @@ export class PrintPage {
     this.done.set(null);
     this.failed.set(false);
     if (fault) return;
-    this.making.set(true);
+    this.job.set({ count });
     this.progress.set(0);
     try {
       const { buildTablasPdf, tablasFileName } = await import('./tablas-pdf');
@@ -111,7 +131,22 @@ export class PrintPage {
     } catch {
       this.failed.set(true);
     } finally {
-      this.making.set(false);
+      this.job.set(null);
+      this.focusResult();
     }
+  }
+
+  /**
+   * The button lost the focus as it was disabled; a screen reader hears the outcome where the
+   * focus lands. Focus the user took elsewhere meanwhile, or a page already left, stays as it is.
+   */
+  private focusResult(): void {
+    if (this.destroyRef.destroyed) return;
+    const before = this.document.activeElement;
+    if (before && before !== this.document.body && !this.host.contains(before)) return;
+    afterNextRender(
+      { write: () => this.result()?.nativeElement.focus() },
+      { injector: this.injector },
+    );
   }
 }
