@@ -122,6 +122,8 @@ export class FakeLocalStorageService extends LocalStorageService {
   readonly writes: [string, unknown][] = [];
   failReads = false;
   failWrites = false;
+  /** Milliseconds before each read completes, as IndexedDB's take longer than a frame. */
+  readLatency = 0;
 
   createDatabase(): void {
     // Always open.
@@ -138,6 +140,7 @@ export class FakeLocalStorageService extends LocalStorageService {
   }
 
   async getValueForKey(key: StorageKey): Promise<unknown> {
+    if (this.readLatency > 0) await new Promise((resolve) => setTimeout(resolve, this.readLatency));
     if (this.failReads) throw new Error(`cannot read ${key}`);
     return this.values.has(key) ? structuredClone(this.values.get(key)) : null;
   }

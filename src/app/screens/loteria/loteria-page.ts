@@ -118,7 +118,10 @@ export class LoteriaPage {
   }
 
   getLoteriaSettings(): void {
-    this.stored.readSettings((on) => (this.funnyMode = on));
+    this.stored.readSettings(
+      (on) => (this.funnyMode = on),
+      () => this.changes.markForCheck(),
+    );
     if (!this.loteriaGame.gameStarted) this.claims.newRound();
   }
 

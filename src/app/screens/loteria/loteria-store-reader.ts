@@ -65,15 +65,18 @@ export class LoteriaStoreReader {
    * Starts a round of reads of the preferences, one round per visit. Each value is taken as soon
    * as its own read completes, so that a slow key holds back no other; only the latest round
    * counts, and none undoes what the settings screen has set in the game since it began. The
-   * comic mode, which the game does not hold, goes to `setFunnyMode`.
+   * comic mode, which the game does not hold, goes to `setFunnyMode`. `applied` is told after each
+   * value taken: the read completes after any redraw that the visit itself asked for.
    */
-  readSettings(setFunnyMode: (on: boolean) => void): void {
+  readSettings(setFunnyMode: (on: boolean) => void, applied: () => void): void {
     const round = ++this.rounds;
     const game = this.game;
     const { secondsPerCard, manual, voice } = game;
     const read = (key: StorageKey, apply: (value: unknown) => void) =>
       this.read(key).then((value) => {
-        if (round === this.rounds) apply(value);
+        if (round !== this.rounds) return;
+        apply(value);
+        applied();
       });
     void read(StorageKey.TIMER, (value) => {
       if (isTimerValue(value) && game.secondsPerCard === secondsPerCard && game.manual === manual) {
