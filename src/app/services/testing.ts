@@ -6,6 +6,7 @@ import { DeviceInfo, DeviceModel } from './device-info';
 import { FileShare, ShareOutcome } from './file-share';
 import { FileStore } from './file-store';
 import { BigScreenMode, Fullscreen } from './fullscreen';
+import { GameLock } from './game-lock';
 import { KeepAwake } from './keep-awake';
 import { LOTERIA_GAME } from './loteria-game-token';
 import { LocalStorageService, StorageKey, StoredValues } from './local-storage-service';
@@ -266,6 +267,49 @@ export class FakePicturePreloader implements PicturePreloader {
   }
 }
 
+/** The game lock of one tab, with another tab of the app that a test makes take the game. */
+export class FakeGameLock implements GameLock {
+  /** Whether this tab holds the game. */
+  held = false;
+  /** Whether another tab does. */
+  heldElsewhere = false;
+  readonly calls: ('hold' | 'steal' | 'release')[] = [];
+  private lost: (() => void) | undefined;
+
+  async hold(lost: () => void): Promise<boolean> {
+    this.calls.push('hold');
+    if (this.heldElsewhere) return false;
+    this.take(lost);
+    return true;
+  }
+
+  async steal(lost: () => void): Promise<void> {
+    this.calls.push('steal');
+    this.take(lost);
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.held = false;
+    this.lost = undefined;
+  }
+
+  /** Another tab takes the game, with a steal of its own. */
+  takeElsewhere(): void {
+    const lost = this.held ? this.lost : undefined;
+    this.held = false;
+    this.lost = undefined;
+    this.heldElsewhere = true;
+    lost?.();
+  }
+
+  private take(lost: () => void): void {
+    this.held = true;
+    this.heldElsewhere = false;
+    this.lost = lost;
+  }
+}
+
 /** The platform edges a screen can reach, each as a fake unless a test passes its own. */
 export interface Fakes {
   storage: LocalStorageService;
@@ -279,6 +323,7 @@ export interface Fakes {
   awake: KeepAwake;
   fullscreen: Fullscreen;
   pictures: PicturePreloader;
+  gameLock: GameLock;
   /** A fresh game for each test, in place of the one of the process. */
   game: LoteriaGame;
 }
@@ -297,6 +342,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     awake: new FakeKeepAwake(),
     fullscreen: new FakeFullscreen(),
     pictures: new FakePicturePreloader(),
+    gameLock: new FakeGameLock(),
     game: new LoteriaGame(),
     ...given,
   };
@@ -312,6 +358,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     { provide: KeepAwake, useValue: fakes.awake },
     { provide: Fullscreen, useValue: fakes.fullscreen },
     { provide: PicturePreloader, useValue: fakes.pictures },
+    { provide: GameLock, useValue: fakes.gameLock },
     { provide: LOTERIA_GAME, useValue: fakes.game },
   ];
 }
