@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { readStored } from './settings-support.ts';
-import { PHONE, openGame, pauseClock, serveAndLaunch, until, withErrors } from './support.ts';
+import {
+  PHONE,
+  axeViolations,
+  openGame,
+  pauseClock,
+  serveAndLaunch,
+  until,
+  withErrors,
+} from './support.ts';
 
 const AWAY = 'La partida sigue en otra pestaña';
 
@@ -96,6 +104,7 @@ describe('two tabs of the app on one game', { timeout: 120_000 }, () => {
     await context.clock.resume();
     await b.page.goto(app.url + '/');
     await b.page.getByText(AWAY).waitFor();
+    assert.deepEqual(await axeViolations(b.page), []);
     await pauseClock(b.page);
     await context.clock.runFor(1100 * 3);
     assert.deepEqual(await calls(b.page), []);
