@@ -38,13 +38,13 @@ function shown(s: Setup) {
     [...s.el.querySelectorAll(selector)].map((node) => nameOf(node).trim());
   return {
     away: s.el.querySelector('.away-panel [role="status"]')?.textContent?.trim(),
-    away_buttons: names(`.away-panel :is(${BUTTONS})`),
+    offered: names(`.away-panel :is(${BUTTONS})`),
     controls: names(`.controls :is(${BUTTONS})`),
     status: s.el.querySelector('.status')?.textContent?.trim(),
   };
 }
 
-const AWAY_SHOWN = { away: AWAY, away_buttons: ['Jugar aquí'], controls: [], status: '' };
+const AWAY_SHOWN = { away: AWAY, offered: ['Jugar aquí'], controls: [], status: '' };
 
 const tap = (s: Setup, name: string) => {
   s.fixture.detectChanges();
