@@ -168,16 +168,26 @@ describe('big-screen mode in Chromium', { timeout: 120_000 }, () => {
     await page.context().close();
   });
 
-  it('takes the space bar from a focused button: it pauses, and does not click it', async () => {
+  it('leaves the space bar to a focused button: "¡Lotería!" opens the claim sheet, nothing paused', async () => {
     const { page, errors } = await open();
     await start(page, 2);
-    await page.getByRole('button', { name: 'Reiniciar' }).focus();
+    const claim = page.locator('.controls').getByRole('button', { name: '¡Lotería!' });
+    await claim.focus();
     await page.keyboard.press('Space');
+    const sheet = page.locator('app-claim-sheet');
+    await shown(page, sheet.getByRole('button', { name: 'Seguir' }), 'the claim sheet');
     await page.clock.runFor(5000);
+    assert.equal((await gameState(page)).called.length, 1, 'the sheet holds the game');
+    await sheet.getByRole('button', { name: 'Seguir' }).click();
+    await until(async () => {
+      await page.clock.runFor(1);
+      return (await sheet.count()) === 0;
+    }, 'the sheet to close');
+    // Had the key paused the game as well, the sheet would leave it paused.
+    await page.clock.runFor(1100);
     const state = await gameState(page);
-    assert.equal(state.paused, true);
-    assert.equal(state.called.length, 1);
-    assert.equal(await page.getByRole('button', { name: 'Reiniciar' }).count(), 1);
+    assert.equal(state.paused, false);
+    assert.equal(state.called.length, 2);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

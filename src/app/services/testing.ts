@@ -6,6 +6,7 @@ import { DeviceInfo, DeviceModel } from './device-info';
 import { FileShare, ShareOutcome } from './file-share';
 import { FileStore } from './file-store';
 import { BigScreenMode, Fullscreen } from './fullscreen';
+import { GameLock } from './game-lock';
 import { KeepAwake } from './keep-awake';
 import { LOTERIA_GAME } from './loteria-game-token';
 import { LocalStorageService, StorageKey, StoredValues } from './local-storage-service';
@@ -122,6 +123,8 @@ export class FakeLocalStorageService extends LocalStorageService {
   readonly writes: [string, unknown][] = [];
   failReads = false;
   failWrites = false;
+  /** Milliseconds before each read completes, as IndexedDB's take longer than a frame. */
+  readLatency = 0;
 
   createDatabase(): void {
     // Always open.
@@ -138,6 +141,7 @@ export class FakeLocalStorageService extends LocalStorageService {
   }
 
   async getValueForKey(key: StorageKey): Promise<unknown> {
+    if (this.readLatency > 0) await new Promise((resolve) => setTimeout(resolve, this.readLatency));
     if (this.failReads) throw new Error(`cannot read ${key}`);
     return this.values.has(key) ? structuredClone(this.values.get(key)) : null;
   }
@@ -263,6 +267,49 @@ export class FakePicturePreloader implements PicturePreloader {
   }
 }
 
+/** The game lock of one tab, with another tab of the app that a test makes take the game. */
+export class FakeGameLock implements GameLock {
+  /** Whether this tab holds the game. */
+  held = false;
+  /** Whether another tab does. */
+  heldElsewhere = false;
+  readonly calls: ('hold' | 'steal' | 'release')[] = [];
+  private lost: (() => void) | undefined;
+
+  async hold(lost: () => void): Promise<boolean> {
+    this.calls.push('hold');
+    if (this.heldElsewhere) return false;
+    this.take(lost);
+    return true;
+  }
+
+  async steal(lost: () => void): Promise<void> {
+    this.calls.push('steal');
+    this.take(lost);
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.held = false;
+    this.lost = undefined;
+  }
+
+  /** Another tab takes the game, with a steal of its own. */
+  takeElsewhere(): void {
+    const lost = this.held ? this.lost : undefined;
+    this.held = false;
+    this.lost = undefined;
+    this.heldElsewhere = true;
+    lost?.();
+  }
+
+  private take(lost: () => void): void {
+    this.held = true;
+    this.heldElsewhere = false;
+    this.lost = lost;
+  }
+}
+
 /** The platform edges a screen can reach, each as a fake unless a test passes its own. */
 export interface Fakes {
   storage: LocalStorageService;
@@ -276,6 +323,7 @@ export interface Fakes {
   awake: KeepAwake;
   fullscreen: Fullscreen;
   pictures: PicturePreloader;
+  gameLock: GameLock;
   /** A fresh game for each test, in place of the one of the process. */
   game: LoteriaGame;
 }
@@ -294,6 +342,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     awake: new FakeKeepAwake(),
     fullscreen: new FakeFullscreen(),
     pictures: new FakePicturePreloader(),
+    gameLock: new FakeGameLock(),
     game: new LoteriaGame(),
     ...given,
   };
@@ -309,6 +358,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     { provide: KeepAwake, useValue: fakes.awake },
     { provide: Fullscreen, useValue: fakes.fullscreen },
     { provide: PicturePreloader, useValue: fakes.pictures },
+    { provide: GameLock, useValue: fakes.gameLock },
     { provide: LOTERIA_GAME, useValue: fakes.game },
   ];
 }

@@ -38,6 +38,8 @@ export interface DealerTable<Clip> {
   /** Where each card called is kept, so that a reload brings the game back. */
   readonly stored: LoteriaStoreReader;
   readonly round: FigureRound;
+  /** Whether this tab holds the game: another may take it during the intro. */
+  readonly holds: () => boolean;
   /** Told after each card, to redraw. */
   readonly changed: () => void;
   /** Told as a game comes on the table, begun or brought back, its elements on their way. */
@@ -85,7 +87,8 @@ export class Dealer<Clip> {
 
   /**
    * Opens a game: its intro, then the first card `wait` ms after the intro starts playing (or
-   * after a deadline, should it not), the timer running from it. `opened` is told just before.
+   * after a deadline, should it not), the timer running from it, unless another tab has taken the
+   * game meanwhile. `opened` is told just before.
    */
   open(wait: number, opened: () => void): void {
     const intro = this.announcer.playStartGameAudio();
@@ -93,7 +96,7 @@ export class Dealer<Clip> {
     this.ready(this.game.baraja[0]);
     afterIntro(intro, this.table.timeouts, wait, () => {
       opened();
-      this.first();
+      if (this.table.holds()) this.first();
     });
   }
 

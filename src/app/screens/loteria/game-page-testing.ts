@@ -5,6 +5,7 @@ import { provideScreen, tick } from '../../services/screen-testing';
 import {
   FakeAnalyticsService,
   FakeFileStore,
+  FakeGameLock,
   FakeKeepAwake,
   FakeLocalStorageService,
   FakePicturePreloader,
@@ -24,13 +25,18 @@ export interface GamePage {
   files: FakeFileStore;
   awake: FakeKeepAwake;
   pictures: FakePicturePreloader;
+  lock: FakeGameLock;
   el: HTMLElement;
 }
 
 /** The game screen, shown once, over `stored`. */
 export async function openGamePage(
   stored: Record<string, unknown> = {},
-  { store = new FakeLocalStorageService(), player = new FakeSoundPlayer() } = {},
+  {
+    store = new FakeLocalStorageService(),
+    player = new FakeSoundPlayer(),
+    lock = new FakeGameLock(),
+  } = {},
 ): Promise<GamePage> {
   for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
   const analytics = new FakeAnalyticsService();
@@ -39,7 +45,16 @@ export async function openGamePage(
   const awake = new FakeKeepAwake();
   const pictures = new FakePicturePreloader();
   TestBed.configureTestingModule({
-    providers: provideScreen({ storage: store, analytics, player, rating, files, awake, pictures }),
+    providers: provideScreen({
+      storage: store,
+      analytics,
+      player,
+      rating,
+      files,
+      awake,
+      pictures,
+      gameLock: lock,
+    }),
   });
   const fixture = TestBed.createComponent(LoteriaPage);
   const page = fixture.componentInstance;
@@ -56,6 +71,7 @@ export async function openGamePage(
     files,
     awake,
     pictures,
+    lock,
     el: fixture.nativeElement as HTMLElement,
   };
 }

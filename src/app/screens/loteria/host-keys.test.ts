@@ -1,4 +1,4 @@
-import { HostKeyState, HostKeys, KeyPress, hostKeyAction, keysBusy } from './host-keys';
+import { HostKeyState, HostKeys, KeyPress, hostKeyAction, keysBusy, onControl } from './host-keys';
 
 const press = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({
   key,
@@ -16,6 +16,7 @@ const state = (more: Partial<HostKeyState> = {}): HostKeyState => ({
   manual: false,
   fallback: false,
   busy: false,
+  onControl: false,
   ...more,
 });
 
@@ -40,6 +41,12 @@ describe('hostKeyAction', () => {
     ['Enter', {}, undefined],
     ['ArrowLeft', { manual: true }, undefined],
     ['Spacebar', {}, undefined],
+    // A focused control takes the space bar itself; the other keys still act.
+    [' ', { onControl: true }, undefined],
+    [' ', { onControl: true, game: 'paused' }, undefined],
+    [' ', { onControl: true, manual: true }, undefined],
+    ['ArrowRight', { onControl: true, manual: true }, 'next-card'],
+    ['Escape', { onControl: true, fallback: true }, 'leave-big-screen'],
   ] as const)('%j with %j: %s', (key, more, action) => {
     expect(hostKeyAction(press(key), state(more))).toBe(action);
   });
@@ -84,6 +91,15 @@ describe('HostKeys', () => {
       cancel: false,
     });
     expect(keys.down(press(' ', { repeat: true }), state())).toEqual({
+      action: undefined,
+      cancel: false,
+    });
+    expect(keys.up(press(' '))).toBe(false);
+  });
+
+  it('leaves a space bar on a focused control to it, press and release', () => {
+    const keys = new HostKeys();
+    expect(keys.down(press(' '), state({ onControl: true }))).toEqual({
       action: undefined,
       cancel: false,
     });
@@ -147,5 +163,54 @@ describe('keysBusy', () => {
   it('while the game screen is hidden behind another tab', () => {
     page.classList.add('ion-page-hidden');
     expect(keysBusy(page, at('button'))).toBe(true);
+  });
+});
+
+describe('onControl', () => {
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <button id="button">¡Lotería!</button>
+      <a id="link" href="/tabs/settings">Ajustes</a>
+      <a id="anchor">sin destino</a>
+      <div id="role" role="button"><span id="label">Reiniciar</span></div>
+      <div role="tab" id="tab">Tablas</div>
+      <input id="input" /><select id="select"></select><textarea id="textarea"></textarea>
+      <details><summary id="summary">Más</summary></details>
+      <ion-button id="ion-button">Jugar aquí</ion-button>
+      <span id="host" role="button"></span>
+      <div id="tabbable" tabindex="0">foco</div>
+      <div id="untabbable" tabindex="-1">contenido</div>
+      <p id="text">texto</p>
+      <div inert><button id="inert">Pantalla completa</button></div>`;
+    // A component drawn in its own shadow root, its host the control.
+    const shadow = document.getElementById('host')!.attachShadow({ mode: 'open' });
+    shadow.innerHTML = '<span><b>Jugar aquí</b></span>';
+  });
+  afterEach(() => (document.body.innerHTML = ''));
+
+  const inside = () => document.getElementById('host')!.shadowRoot!.querySelector('b');
+
+  const at = (id: string) => () => document.getElementById(id);
+
+  it.each<[string, boolean, () => Element | null]>([
+    ['a button', true, at('button')],
+    ['a link', true, at('link')],
+    ['a label inside a role=button', true, at('label')],
+    ['a tab', true, at('tab')],
+    ['an input', true, at('input')],
+    ['a select', true, at('select')],
+    ['a textarea', true, at('textarea')],
+    ['a summary', true, at('summary')],
+    ['an ion-button', true, at('ion-button')],
+    ["a part of a control's shadow root", true, inside],
+    ['an element in the tab order', true, at('tabbable')],
+    ['an anchor without an address', false, at('anchor')],
+    ['an element out of the tab order', false, at('untabbable')],
+    ['plain text', false, at('text')],
+    ['the body', false, () => document.body],
+    ['a button left inert', false, at('inert')],
+    ['nothing', false, () => null],
+  ])('on %s: %s', (_, control, target) => {
+    expect(onControl(target())).toBe(control);
   });
 });

@@ -13,6 +13,8 @@ export interface HostKeyState {
   fallback: boolean;
   /** A sheet, alert or popover is open, a text field has the focus, or the game screen is hidden. */
   busy: boolean;
+  /** A control has the focus: the space bar presses it, as everywhere else. */
+  onControl: boolean;
 }
 
 /** The parts of a keyboard event that decide what it does. */
@@ -38,7 +40,7 @@ export function hostKeyAction(press: KeyPress, state: HostKeyState): HostKeyActi
   if (press.repeat || press.defaultPrevented || modified || state.busy) return undefined;
   switch (press.key) {
     case SPACE:
-      if (state.game === 'idle') return undefined;
+      if (state.game === 'idle' || state.onControl) return undefined;
       // A game dealt by hand is paused only by the app (a sheet, a reload): the space bar resumes it.
       if (state.game === 'paused') return 'resume';
       return state.manual ? 'next-card' : 'pause';
@@ -53,7 +55,8 @@ export function hostKeyAction(press: KeyPress, state: HostKeyState): HostKeyActi
 
 /**
  * The host's keys over one screen: what each keydown does, and which keydowns and keyups to cancel,
- * so that a space bar the game took is not also a click on the button that has the focus.
+ * so that a space bar the game took neither scrolls the page nor clicks a button the focus has
+ * moved to meanwhile.
  */
 export class HostKeys {
   private spaceTaken = false;
@@ -94,6 +97,38 @@ export function keysBusy(page: Element, target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(TEXT_FIELD) !== null;
 }
 
+// What takes the space bar itself once focused. Ionic's controls hold a native one, the first
+// element of the key's path; a tabbable element is taken for one too.
+const CONTROL = [
+  'a[href]',
+  'button',
+  'input',
+  'select',
+  'textarea',
+  'summary',
+  'ion-button',
+  '[contenteditable]:not([contenteditable="false"])',
+  '[tabindex]:not([tabindex^="-"])',
+  ...['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'].map(
+    (role) => `[role="${role}"]`,
+  ),
+].join();
+
+/**
+ * Whether `target` (the first element of the key's path) is a control or inside one, across
+ * shadow roots. One left inert, beneath big-screen mode, presses nothing.
+ */
+export function onControl(target: EventTarget | null): boolean {
+  let node = target instanceof Element ? target : null;
+  while (node) {
+    if (node.closest('[inert]')) return false;
+    if (node.closest(CONTROL)) return true;
+    const root = node.getRootNode();
+    node = root instanceof ShadowRoot ? root.host : null;
+  }
+  return false;
+}
+
 /** What the host's keys drive on the game screen. */
 export interface KeyedScreen {
   readonly game: Pick<LoteriaGame, 'gameStarted' | 'gameFinished' | 'gamePaused' | 'manual'>;
@@ -113,11 +148,13 @@ export class GameKeys {
   constructor(private readonly screen: KeyedScreen) {}
 
   down(event: KeyboardEvent): void {
+    const target = event.composedPath()[0] ?? event.target;
     const { action, cancel } = this.keys.down(event, {
       game: hostKeyGame(this.screen.game),
       manual: this.screen.game.manual,
       fallback: this.screen.fallback(),
-      busy: keysBusy(this.screen.page, event.composedPath()[0] ?? event.target),
+      busy: keysBusy(this.screen.page, target),
+      onControl: onControl(target),
     });
     if (cancel) event.preventDefault();
     if (action === 'pause') this.screen.pause();

@@ -180,14 +180,20 @@ describe('LoteriaPage host keys', () => {
     }
   });
 
-  it('does not also click the focused button with a space bar it took', async () => {
-    const s = await setup();
-    await startGame(s);
-    const pause = button(s.el, 'icon:pause');
-    const [down, up] = press(' ', pause);
-    expect([down.defaultPrevented, up.defaultPrevented]).toEqual([true, true]);
-    expect(s.game.gamePaused).toBe(true);
-  });
+  it.each(['¡Lotería!', 'Reiniciar', '1 de 54'])(
+    'leaves a space bar on a focused "%s" to the button, and still leaves on Escape',
+    async (name) => {
+      const s = await setup(false);
+      await startGame(s);
+      const focused = button(s.el, name);
+      expect(press(' ', focused).map((event) => event.defaultPrevented)).toEqual([false, false]);
+      expect(s.game.gamePaused).toBe(false);
+      s.fullscreen.enter();
+      await settle(s);
+      press('Escape', focused);
+      expect(s.fullscreen.mode()).toBe('off');
+    },
+  );
 
   it.each([
     ['the fallback', false, 'off'],

@@ -419,6 +419,31 @@ describe('a sound engine stopped mid-game', () => {
 });
 
 describe('another tab of the app', () => {
+  /** The middle control and whether a progress bar shows, as last drawn: no redraw is forced. */
+  const drawn = (s: Setup) => [
+    s.el.querySelector('.controls .control:nth-child(2) button')?.getAttribute('aria-label'),
+    s.el.querySelector('ion-progress-bar') !== null,
+  ];
+
+  it.each([
+    ['3', 'Manual', ['Siguiente carta', false]],
+    ['Manual', '3', ['Pausar', true]],
+  ] as const)(
+    'redraws the controls at once when a time of %s becomes %s on return',
+    async (before, after, controls) => {
+      const s = await setup({ TIMER: before });
+      await start(s);
+      await tick(500);
+      // Slower than a frame, as IndexedDB is: the redraw after the event has come and gone.
+      s.store.readLatency = 50;
+      s.store.values.set('TIMER', after);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await vi.advanceTimersByTimeAsync(200);
+      expect(s.game.manual).toBe(after === 'Manual');
+      expect(drawn(s)).toEqual(controls);
+    },
+  );
+
   it('changes the voice and time of this one once it is shown again', async () => {
     const s = await setup({ TIMER: '5', SELECTED_VOICE: 'Man' });
     s.store.values.set('SELECTED_VOICE', 'Woman');

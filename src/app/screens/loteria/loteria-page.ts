@@ -14,6 +14,7 @@ import { BACK_CARD, BACK_CARD_SVG, START_GAME_PHRASE } from '../../core/asset-pa
 import { cardPicturePath } from '../../core/card-rows';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { Fullscreen } from '../../services/fullscreen';
+import { GameLock } from '../../services/game-lock';
 import { KeepAwake } from '../../services/keep-awake';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService } from '../../services/local-storage-service';
@@ -24,6 +25,7 @@ import { BigScreenOutlet } from './big-screen/big-screen-outlet';
 import { Dealer } from './dealer';
 import { injectGameClaims } from './game-claims';
 import { loadGameElements } from './game-elements';
+import { GameHold } from './game-hold';
 import { GameKeys } from './host-keys';
 import { afterLoad } from './intro-wait';
 import { LoteriaStoreReader } from './loteria-store-reader';
@@ -65,7 +67,13 @@ export class LoteriaPage {
   protected readonly introPhrase = START_GAME_PHRASE;
 
   private readonly timeouts = new Timeouts();
-  private readonly stored = new LoteriaStoreReader(inject(LocalStorageService), this.loteriaGame);
+  /** One tab at a time plays the game; another one shows where it goes on. */
+  protected readonly hold = new GameHold(inject(GameLock), () => this.lostGame());
+  private readonly stored = new LoteriaStoreReader(
+    inject(LocalStorageService),
+    this.loteriaGame,
+    () => !this.hold.elsewhere(),
+  );
   protected readonly claims = injectGameClaims(this.loteriaGame, () => this.changed());
   private readonly restart = new RestartConfirm(this.loteriaGame, () => this.changed());
   protected readonly dealer = new Dealer<Clip>(this.loteriaGame, {
@@ -76,6 +84,7 @@ export class LoteriaPage {
     timeouts: this.timeouts,
     stored: this.stored,
     round: this.claims.round,
+    holds: () => !this.hold.elsewhere(),
     changed: () => this.changes.markForCheck(),
     started: () => this.keepAwake.keepAwake(),
     finished: () => this.finishGame(),
@@ -102,23 +111,30 @@ export class LoteriaPage {
     this.stored.readDeck(
       () => this.playingStartAudio(),
       (round) => this.dealer.resumed(round),
+      () => this.hold.resume(),
     );
     afterLoad(this.timeouts, () => this.dealer.announcer.prepareIntros());
     inject(DestroyRef).onDestroy(() => {
       this.keepAwake.allowSleep();
       this.dealer.stop();
       this.timeouts.cancelAll();
+      this.hold.release();
     });
   }
 
   /** Ionic runs it each time the tab is about to show, the first time included. */
   ionViewWillEnter(): void {
     this.getLoteriaSettings();
+    // The tab that played it may have closed meanwhile.
+    if (this.hold.elsewhere()) void this.hold.resume().then((held) => held && this.bringBack());
     this.changes.markForCheck();
   }
 
   getLoteriaSettings(): void {
-    this.stored.readSettings((on) => (this.funnyMode = on));
+    this.stored.readSettings(
+      (on) => (this.funnyMode = on),
+      () => this.changes.markForCheck(),
+    );
     if (!this.loteriaGame.gameStarted) this.claims.newRound();
     else this.claims.followFigures();
   }
@@ -142,6 +158,7 @@ export class LoteriaPage {
     this.utilities.unlockAudio();
     this.analytics.logEvent(AnalyticsEvent.startGame);
     this.playingStartAudio.set(true);
+    this.hold.start();
     // Loaded during the intro, for the first card.
     void loadGameElements();
     this.dealer.open(this.funnyMode ? 2500 : 2300, () => this.playingStartAudio.set(false));
@@ -155,6 +172,7 @@ export class LoteriaPage {
 
   onResumeClick(): void {
     this.utilities.unlockAudio();
+    if (this.hold.elsewhere()) return;
     this.loteriaGame.resume();
     this.changes.markForCheck();
   }
@@ -167,7 +185,7 @@ export class LoteriaPage {
 
   onRestartClick(): void {
     // Taps in one frame, before the screen has redrawn, would each reset and shuffle.
-    if (!this.loteriaGame.gameStarted) return;
+    if (!this.loteriaGame.gameStarted || this.hold.elsewhere()) return;
     this.utilities.unlockAudio();
     this.loteriaGame.stop();
     this.analytics.logEvent(AnalyticsEvent.restartGame);
@@ -183,6 +201,7 @@ export class LoteriaPage {
 
   finishGame(): void {
     this.stored.forget();
+    this.hold.release();
     this.dealer.stop();
     this.keepAwake.allowSleep();
     this.changes.markForCheck();
@@ -196,8 +215,39 @@ export class LoteriaPage {
     this.changes.markForCheck();
   }
 
+  /** "Jugar aquí": the game taken from the tab that plays it, back here paused on its card. */
+  async onPlayHereClick(): Promise<void> {
+    this.utilities.unlockAudio();
+    if (await this.hold.takeBack()) this.bringBack();
+  }
+
+  private bringBack(): void {
+    this.stored.bringBack(
+      (round) => this.dealer.resumed(round),
+      () => {
+        // That tab has ended it: a new game may begin here.
+        this.finishGame();
+        this.loteriaGame.reset();
+        this.dealer.pile.ready();
+        this.stored.readDeck(() => this.playingStartAudio());
+        this.claims.newRound();
+      },
+    );
+  }
+
+  /** Another tab has taken the game: this one stops on its card, and says where it went. */
+  private lostGame(): void {
+    this.loteriaGame.stop();
+    this.dealer.stop();
+    this.keepAwake.allowSleep();
+    this.fullscreen.leave();
+    this.changes.markForCheck();
+  }
+
   /** After a claim or a question: the game may have changed, and a round may have been won. */
   private changed(): void {
+    // A sheet closed once another tab has the game resumes nothing here.
+    if (this.hold.elsewhere()) this.loteriaGame.stop();
     this.stored.keep(this.claims.round);
     this.changes.markForCheck();
   }
