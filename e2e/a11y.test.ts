@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openGame, phonePage, serveAndLaunch, axeViolations, until } from './support.ts';
+import { openGame, phonePage, presented, serveAndLaunch, axeViolations } from './support.ts';
 
 describe('every screen for every player', () => {
   const app = serveAndLaunch();
@@ -36,13 +36,13 @@ describe('every screen for every player', () => {
     await page.clock.runFor(200);
     await page.getByRole('button', { name: /^Repetir / }).waitFor();
     assert.deepEqual(await axeViolations(page), [], 'by hand');
-    await page.locator('.controls').getByRole('button', { name: 'Reiniciar' }).click();
+    await presented(
+      page,
+      () => page.locator('.controls').getByRole('button', { name: 'Reiniciar' }).click(),
+      () => page.clock.runFor(100),
+    );
     const question = page.getByRole('alertdialog', { name: '¿Reiniciar la partida?' });
-    await until(async () => {
-      await page.clock.runFor(100);
-      return question.isVisible();
-    }, 'the restart question');
-    await page.clock.runFor(500);
+    assert.equal(await question.isVisible(), true, 'the restart question');
     assert.deepEqual(await axeViolations(page), [], 'the restart question');
     await page.context().close();
   });
@@ -53,7 +53,7 @@ describe('every screen for every player', () => {
     await page.getByText('Temporizador').waitFor();
     assert.deepEqual(await axeViolations(page), [], 'settings');
 
-    await page.locator('ion-select').nth(1).click();
+    await presented(page, () => page.locator('ion-select').nth(1).click());
     await page.getByRole('radio', { name: '7 segundos' }).waitFor();
     assert.deepEqual(await axeViolations(page), [], 'the open time list');
     await page.keyboard.press('Escape');
@@ -64,7 +64,7 @@ describe('every screen for every player', () => {
     // Checked once the screen has finished sliding in and the settings beneath are hidden.
     await page.locator('app-tab2.ion-page-hidden').waitFor({ state: 'attached' });
     assert.deepEqual(await axeViolations(page), [], 'the deck');
-    await page.getByRole('button', { name: 'El gallo' }).click();
+    await presented(page, () => page.getByRole('button', { name: 'El gallo' }).click());
     await page.getByRole('button', { name: 'Grabar' }).waitFor();
     assert.deepEqual(await axeViolations(page), [], 'the sheet');
     await page.context().close();

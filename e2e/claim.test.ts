@@ -11,6 +11,7 @@ import {
   openGame,
   pauseClock,
   phonePage,
+  presented,
   serveAndLaunch,
   until,
 } from './support.ts';
@@ -50,11 +51,19 @@ describe('a claim during a game', () => {
     return called;
   }
 
+  /** Taps `button` and waits for the sheet it opens to be in place, the fake clock run for Ionic. */
+  const opening = (page: Page, button: Locator) =>
+    presented(
+      page,
+      () => button.click(),
+      () => page.clock.runFor(20),
+    );
+
   const sheet = (page: Page) => page.locator('app-claim-sheet');
 
   async function claim(page: Page): Promise<Locator> {
-    await page.getByRole('button', { name: '¡Lotería!' }).click();
-    await shown(page, sheet(page).getByRole('button', { name: 'Seguir' }), 'the claim sheet');
+    await opening(page, page.getByRole('button', { name: '¡Lotería!' }));
+    assert.ok(await sheet(page).getByRole('button', { name: 'Seguir' }).isVisible(), 'the sheet');
     return sheet(page);
   }
 
@@ -187,16 +196,18 @@ describe('a claim during a game', () => {
     await shown(page, claimSheet.getByText('No hay esa tabla: van del 1 al 1000.'), 'the refusal');
     assert.equal(await claimSheet.locator('.board').count(), 0);
     await field.fill('17');
-    assert.match(await verify(page), /^Todavía no — Tabla 17: faltan /);
+    // Three cards called win no figure; should all three lie in one line of the tabla, which the
+    // shuffle allows, the sheet names the one card that line lacks.
+    assert.match(await verify(page), /^Todavía no — Tabla 17: faltan? /);
     await page.context().close();
   });
 
   it('shows the cards called in a grid, each one larger on a tap', async () => {
     const { page, errors } = await open();
     const called = await play(page, 10);
-    await page.getByRole('button', { name: '10 de 54' }).click();
+    await opening(page, page.getByRole('button', { name: '10 de 54' }));
     const grid = page.locator('app-called-grid');
-    await shown(page, grid.getByRole('button', { name: 'Cerrar' }), 'the grid');
+    assert.ok(await grid.getByRole('button', { name: 'Cerrar' }).isVisible(), 'the grid');
     assert.equal((await grid.locator('ion-title').textContent())?.trim(), '10 de 54');
     assert.deepEqual(
       await grid.locator('.grid .label').evaluateAll((spans) => spans.map((s) => s.textContent)),

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { VIEWPORTS, pageOfSize, unreachableControls, type Viewport } from './layout-support.ts';
-import { serveAndLaunch, until, axeViolations } from './support.ts';
+import { presented, serveAndLaunch, until, axeViolations } from './support.ts';
 
 const shots = join(tmpdir(), 'marquela-layout-screens');
 
@@ -66,18 +66,6 @@ function tabBarClearance(page: Page): Promise<{ bar: number; clearance: number }
   });
 }
 
-/** Runs `open` and waits until the overlay it opens has finished its entrance. */
-async function presented(page: Page, event: string, open: () => Promise<void>): Promise<void> {
-  await page.evaluate((event) => {
-    const w = window as unknown as { presented?: Promise<void> };
-    w.presented = new Promise((resolve) =>
-      document.addEventListener(event, () => resolve(), { once: true }),
-    );
-  }, event);
-  await open();
-  await page.evaluate(() => (window as unknown as { presented?: Promise<void> }).presented);
-}
-
 describe('the settings and deck screens at every size', () => {
   const app = serveAndLaunch();
   mkdirSync(shots, { recursive: true });
@@ -118,7 +106,7 @@ describe('the settings and deck screens at every size', () => {
         ['Voz', page.locator('ion-select.voice'), 3],
         ['Temporizador', page.locator('ion-select.timer'), 7],
       ] as const) {
-        await presented(page, 'ionPopoverDidPresent', () => select.click());
+        await presented(page, () => select.click());
         const dialog = page.getByRole('dialog', { name });
         assert.equal(await dialog.isVisible(), true, `the ${name} popover by its name`);
         await shot(page, viewport, name);
@@ -154,7 +142,7 @@ describe('the settings and deck screens at every size', () => {
       found['deck'] = await unreachableControls(page);
 
       const card = page.getByRole('button', { name: 'El gallo', exact: true });
-      await presented(page, 'ionModalDidPresent', () => card.click());
+      await presented(page, () => card.click());
       const record = page.locator('.sheet').getByRole('button', { name: 'Grabar' });
       assert.equal(await record.isVisible(), true, 'the sheet');
       await shot(page, viewport, 'sheet');
@@ -186,7 +174,7 @@ describe('the settings and deck screens at every size', () => {
     );
     const { context, page, errors } = await pageOfSize(app.browser, upright);
     await openDeck(page);
-    await presented(page, 'ionModalDidPresent', () =>
+    await presented(page, () =>
       page.getByRole('button', { name: 'El gallo', exact: true }).click(),
     );
     const found: string[][] = [];
@@ -207,7 +195,7 @@ describe('the settings and deck screens at every size', () => {
       const { context, page } = await pageOfSize(app.browser, viewport);
       await openSettings(page);
       const found: Record<string, string[]> = { settings: await axeViolations(page) };
-      await presented(page, 'ionPopoverDidPresent', () => page.locator('ion-select.timer').click());
+      await presented(page, () => page.locator('ion-select.timer').click());
       found['Temporizador'] = await axeViolations(page);
       await openDeck(page);
       found['deck'] = await axeViolations(page);

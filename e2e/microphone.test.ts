@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeViolations, storedFiles, storedRecordings } from './settings-support.ts';
 import { recordSounds, startedSounds } from './sound-probe.ts';
-import { phonePage, serveAndLaunch, until } from './support.ts';
+import { phonePage, presented, serveAndLaunch, until } from './support.ts';
 
 /**
  * Runs in the page before its scripts: keeps every microphone track the app is given, and
@@ -149,7 +149,7 @@ describe('the microphone on the deck screen in Chromium', () => {
           Promise.reject(new DOMException('refused', error));
       }, init);
       await page.goto(app.url + '/tabs/settings/personalize-cards');
-      await page.getByRole('button', { name: 'El gallo' }).click();
+      await presented(page, () => page.getByRole('button', { name: 'El gallo' }).click());
       await sheet(page).getByRole('button', { name: 'Grabar' }).click();
       await sheet(page).getByRole('alert').filter({ hasText: NEEDS_MICROPHONE }).waitFor();
       assert.deepEqual(

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { cardSound, INTRO, recordSounds, SHUFFLE, startedSounds } from './sound-probe.ts';
 import {
@@ -15,8 +15,10 @@ import {
   serveAndLaunch,
   serveBuild,
   setStored,
+  takeNetworkAway,
   until,
   withErrors,
+  type ServedBuild,
 } from './support.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist', 'marquela', 'browser');
@@ -71,16 +73,49 @@ function chunkOf(source: string): string {
 const pictureCopy = (url: string) =>
   /^\/assets\/cards\/.*(?<!-full)\.(?:webp|jpg)$/.test(new URL(url, 'http://x').pathname);
 
-/** Collects, from now on, the requests of `page` that failed and the answers not from the worker. */
+/**
+ * Collects, from now on, the requests of `page` that failed and the answers not from the worker,
+ * and the answers that the worker itself had from the network (its own fetches, which the page's
+ * events leave out).
+ */
 function watchNetwork(page: Page, origin: string) {
-  const seen = { failed: [] as string[], fromNetwork: [] as string[], fromWorker: 0 };
+  const seen = {
+    failed: [] as string[],
+    fromNetwork: [] as string[],
+    fromWorker: 0,
+    workerFromNetwork: [] as string[],
+  };
   page.on('requestfailed', (request) => seen.failed.push(request.url()));
   page.on('response', (response) => {
     if (!response.url().startsWith(origin)) return;
     if (response.fromServiceWorker()) seen.fromWorker += 1;
     else seen.fromNetwork.push(response.url());
   });
+  page.context().on('response', (response) => {
+    if (response.request().serviceWorker() && response.url().startsWith(origin))
+      seen.workerFromNetwork.push(response.url());
+  });
   return seen;
+}
+
+/**
+ * Has the worker look for a new version now, as it does on its own a few seconds after a page is
+ * opened, with ngsw.json fetched by the worker itself; gives whether it found one.
+ */
+function checkForUpdate(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const worker = navigator.serviceWorker.controller;
+        if (!worker) return reject(new Error('no worker controls the page'));
+        const nonce = Math.floor(Math.random() * 1e9);
+        navigator.serviceWorker.addEventListener('message', (event) => {
+          const data = event.data as { type?: string; nonce?: number; result?: unknown };
+          if (data?.type === 'OPERATION_COMPLETED' && data.nonce === nonce) resolve(data.result);
+        });
+        worker.postMessage({ action: 'CHECK_FOR_UPDATES', nonce });
+      }),
+  );
 }
 
 /** Runs a whole game to its end on the paused fake clock; gives the sounds started. */
@@ -203,7 +238,7 @@ describe('offline after the first visit', () => {
     await untilCached(page, urls);
     await setStored(page, { TIMER: '1', GAME_MODE: true, SELECTED_VOICE: 'Woman' });
 
-    await context.setOffline(true);
+    await takeNetworkAway(context, app.server);
     const network = watchNetwork(page, app.url);
     await recordSounds(page);
     await page.clock.install();
@@ -251,8 +286,12 @@ describe('offline after the first visit', () => {
       wanted.map((u) => statSync(join(dist, u)).size),
     );
 
+    // The worker's own look for a new version gets no answer either.
+    assert.equal(await checkForUpdate(page), false);
+
     assert.deepEqual(network.failed, []);
     assert.deepEqual(network.fromNetwork, []);
+    assert.deepEqual(network.workerFromNetwork, []);
     assert.ok(network.fromWorker > 54 + 2, `${network.fromWorker} responses from the worker`);
     assert.deepEqual(errors, []);
     await context.close();
@@ -260,7 +299,7 @@ describe('offline after the first visit', () => {
 });
 
 describe('offline straight after a first visit on the web', () => {
-  let server: Awaited<ReturnType<typeof serveBuild>>;
+  let server: ServedBuild;
   let browser: Browser;
   let origin: string;
 
@@ -269,6 +308,12 @@ describe('offline straight after a first visit on the web', () => {
     const port = Number(new URL(server.url).port);
     origin = `http://${HOST}:${port}`;
     browser = await launchForHost(port);
+  });
+
+  // Each test takes the network away; the next finds the server back on the same port, which the
+  // browser treats as a secure origin.
+  afterEach(async () => {
+    await server?.start();
   });
 
   after(async () => {
@@ -283,7 +328,7 @@ describe('offline straight after a first visit on the web', () => {
     await page.getByRole('button', { name: 'Empezar' }).waitFor();
     const notice = page.getByText(NOTICE);
     await notice.waitFor({ timeout: 60_000 });
-    await context.setOffline(true);
+    await takeNetworkAway(context, server);
 
     const network = watchNetwork(page, origin);
     await recordSounds(page);
@@ -305,6 +350,7 @@ describe('offline straight after a first visit on the web', () => {
       'the shuffle',
     );
     assert.equal(await notice.count(), 0);
+    assert.equal(await checkForUpdate(page), false);
 
     // Only the background fill, of the other screens or recordings, may have been cut off as the
     // link went down: it asks for one file at a time.
@@ -317,6 +363,7 @@ describe('offline straight after a first visit on the web', () => {
     );
     assert.ok(network.failed.length <= 1, network.failed.join(' '));
     assert.deepEqual(network.fromNetwork, []);
+    assert.deepEqual(network.workerFromNetwork, []);
     // Chromium reports such a cut-off fetch on the console, though the app catches it; the
     // page's own record of it may miss one cut off in the worker as the link went down.
     const cutOff = 'Failed to load resource: net::ERR_FAILED';
@@ -339,7 +386,7 @@ describe('offline straight after a first visit on the web', () => {
     await page.getByText(NOTICE).waitFor({ timeout: 60_000 });
     // Not in the worker's prefetch: the app asks for them after its notice.
     await untilCached(page, otherScreens());
-    await context.setOffline(true);
+    await takeNetworkAway(context, server);
     const network = watchNetwork(page, origin);
 
     await page.goto(origin + '/tabs/settings');
@@ -363,6 +410,7 @@ describe('offline straight after a first visit on the web', () => {
     const download = page.waitForEvent('download', { timeout: 30_000 });
     await page.getByRole('button', { name: 'Hacer PDF' }).click();
     assert.equal((await download).suggestedFilename(), 'tablas-1-2.pdf');
+    assert.equal(await checkForUpdate(page), false);
 
     // Nothing is missing but the smaller copies of the pictures, which no fill gets, and a
     // recording the fill had under way as the link went down.
@@ -371,6 +419,7 @@ describe('offline straight after a first visit on the web', () => {
       [],
     );
     assert.deepEqual(network.fromNetwork, []);
+    assert.deepEqual(network.workerFromNetwork, []);
     assert.deepEqual(
       errors.filter((error) => !error.startsWith('Failed to load resource: ')),
       [],

@@ -4,7 +4,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { axeViolations, readStored, storedFiles } from './settings-support.ts';
 import { recordSounds, requestedSounds, startedSounds } from './sound-probe.ts';
-import { openGame, pauseClock, phonePage, serveAndLaunch, setStored, until } from './support.ts';
+import {
+  openGame,
+  pauseClock,
+  phonePage,
+  presented,
+  serveAndLaunch,
+  setStored,
+  until,
+} from './support.ts';
 
 interface StoredCard {
   number: number;
@@ -36,7 +44,7 @@ describe('the deck personalisation screen in Chromium', () => {
   }
 
   async function openSheet(page: Page, label: string) {
-    await card(page, label).click();
+    await presented(page, () => card(page, label).click());
     await sheet(page).getByText(label, { exact: true }).waitFor();
   }
 

@@ -3,8 +3,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { connect } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
   chromium,
@@ -52,8 +53,27 @@ export function findChromium(): string {
   );
 }
 
-/** A static server over the production build, with the app's routes falling back to index.html. */
-export async function serveBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+/** The build as `serveBuild` serves it. */
+export interface ServedBuild {
+  url: string;
+  /**
+   * Takes the build off the network for real: the server stops listening, and every connection it
+   * had open, kept-alive ones among them, is destroyed. Resolves once a new connection to the port
+   * is refused, so that nothing, a service worker's own fetches included, can get an answer.
+   */
+  stop: () => Promise<void>;
+  /** Listens again on the same port after `stop`; nothing if it is listening already. */
+  start: () => Promise<void>;
+  /** Stops the server for good (as `stop`; nothing if it is stopped already). */
+  close: () => Promise<void>;
+}
+
+/**
+ * A static server over the production build, with the app's routes falling back to index.html. It
+ * can be stopped and started again on the same port, so that the origin, and with it the app's
+ * worker and caches, stays the same across a stretch with no network.
+ */
+export async function serveBuild(): Promise<ServedBuild> {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`No production build in ${root}; run npm run build first.`);
   }
@@ -76,13 +96,69 @@ export async function serveBuild(): Promise<{ url: string; close: () => Promise<
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const listen = (at: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(at, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(0);
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const stop = async () => {
+    if (!server.listening) return;
+    const closed = new Promise<void>((resolve, reject) =>
+      server.close((error) => (error ? reject(error) : resolve())),
+    );
+    // close() only stops new connections; these would still answer on a kept-alive socket.
+    server.closeAllConnections();
+    await closed;
+    await refused(port);
+  };
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    stop,
+    start: async () => {
+      if (!server.listening) await listen(port);
+    },
+    close: stop,
   };
+}
+
+/** Resolves once a connection to `port` on the loopback address is refused; fails if one is taken. */
+function refused(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      reject(new Error(`port ${port} still takes connections after the server stopped`));
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'ECONNREFUSED' ? resolve() : reject(error),
+    );
+  });
+}
+
+/**
+ * No network at all from here on, for the rest of `context`'s life: the context emulated offline,
+ * the server behind it stopped, and `navigator.onLine` false in every page it opens.
+ *
+ * Emulation alone is not enough on an older Chromium. On Chromium 150 (Debian 12's for a while)
+ * `setOffline` was seen to leave a service worker's own fetches, its update check of ngsw.json
+ * among them, on the network, and no Playwright route sees them: only a server that no longer
+ * answers keeps them off it. And on Chromium 149 a page opened or reloaded after `setOffline` reads
+ * `navigator.onLine` as true, so the app asks for ngsw.json to fill the worker as it would with a
+ * network, where a device with no network at all says it is offline. `serveAndLaunch` starts the
+ * server again after each test.
+ */
+export async function takeNetworkAway(context: BrowserContext, server: ServedBuild): Promise<void> {
+  await context.setOffline(true);
+  await context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }),
+  );
+  await server.stop();
 }
 
 export const browserArgs = [
@@ -97,24 +173,30 @@ export const browserArgs = [
   '--use-fake-device-for-media-stream',
 ];
 
-/** What the tests of one file share: the build's address and a launched Chromium. */
+/** What the tests of one file share: the build's address, its server and a launched Chromium. */
 export interface ServedApp {
   url: string;
+  server: ServedBuild;
   browser: Browser;
 }
 
-/** Serves the build and launches Chromium before the tests of a file, and stops both after them. */
+/**
+ * Serves the build and launches Chromium before the tests of a file, and stops both after them.
+ * A test that stops the server finds it listening again, on the same port, for the next one.
+ */
 export function serveAndLaunch(): ServedApp {
   const app = {} as ServedApp;
-  let server: Awaited<ReturnType<typeof serveBuild>> | undefined;
   before(async () => {
-    server = await serveBuild();
-    app.url = server.url;
+    app.server = await serveBuild();
+    app.url = app.server.url;
     app.browser = await launch();
+  });
+  afterEach(async () => {
+    await app.server?.start();
   });
   after(async () => {
     await app.browser?.close();
-    await server?.close();
+    await app.server?.close();
   });
   return app;
 }
@@ -294,6 +376,56 @@ export async function until<T>(
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await sleep(25);
   }
+}
+
+/** What Ionic fires on an overlay once it has finished coming in, its entrance animation over. */
+const DID_PRESENT = [
+  'ionModalDidPresent',
+  'ionPopoverDidPresent',
+  'ionAlertDidPresent',
+  'ionActionSheetDidPresent',
+];
+
+/**
+ * Runs `open`, which opens an Ionic overlay (a modal or sheet, a popover, an alert), and waits
+ * until the overlay has finished presenting, as Ionic says with its `ion…DidPresent` event. Until
+ * then it is still fading and sliding in, and what a check reads of it, axe's contrast above all,
+ * is one frame of the animation.
+ *
+ * The entrance plays on the real clock, Ionic's steps before and after it on the page's: on a page
+ * whose fake clock is paused, `tick` moves that clock on, and only while no overlay is animating,
+ * so that a game running behind the overlay moves no further than Ionic needs.
+ */
+export async function presented(
+  page: Page,
+  open: () => Promise<void>,
+  tick?: () => Promise<void>,
+): Promise<void> {
+  await page.evaluate((events) => {
+    const w = window as unknown as { e2ePresented?: boolean };
+    w.e2ePresented = false;
+    const done = () => {
+      w.e2ePresented = true;
+      for (const event of events) document.removeEventListener(event, done);
+    };
+    for (const event of events) document.addEventListener(event, done);
+  }, DID_PRESENT);
+  await open();
+  await until(async () => {
+    const { done, entering } = await page.evaluate(() => ({
+      done: (window as unknown as { e2ePresented?: boolean }).e2ePresented,
+      entering: [
+        ...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet'),
+      ].some((overlay) =>
+        [
+          ...overlay.getAnimations({ subtree: true }),
+          ...(overlay.shadowRoot?.getAnimations() ?? []),
+        ].some((animation) => animation.playState === 'running'),
+      ),
+    }));
+    if (!done && !entering) await tick?.();
+    return done;
+  }, 'the overlay to finish presenting');
 }
 
 /** Writes a value into the app's preference store (Ionic Storage over IndexedDB), as the app would. */
