@@ -168,7 +168,7 @@ async function main(): Promise<void> {
     // The rooms need neither the builds nor a browser.
     log('sala: n = 1');
     const body = salaReport(await sala(smoke ? SALA_SMOKE : SALA_FULL, log));
-    const meta = `_\`${command()}\` · ${date} · ${availableParallelism()} cores (${cpuModel()}) · worker of ${gitHead()}_`;
+    const meta = `_\`${command()}\` · ${date} · ${availableParallelism()} cores (${cpuModel()}) · worker of ${gitHead(['sala', 'src/app/core', 'src/app/services', 'bench/sala.ts'])}_`;
     if (out) {
       await writeResults(out, { sala: body }, meta);
       log(`written to ${relative(process.cwd(), out)}`);
@@ -266,14 +266,13 @@ function cpuModel(): string {
   return cpus()[0]?.model?.trim() ?? 'unknown CPU';
 }
 
-/** The commit built, marked when the tree had changes on top of it. */
-function gitHead(): string {
+/** The commit built, marked when the tree had changes on top of it in `paths`. */
+function gitHead(paths = ['src', 'angular.json', 'public', 'bench/anchor']): string {
   const head = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repo, encoding: 'utf8' });
-  const dirty = spawnSync(
-    'git',
-    ['status', '--porcelain', '--', 'src', 'angular.json', 'public', 'bench/anchor'],
-    { cwd: repo, encoding: 'utf8' },
-  );
+  const dirty = spawnSync('git', ['status', '--porcelain', '--', ...paths], {
+    cwd: repo,
+    encoding: 'utf8',
+  });
   const commit = head.stdout.trim() || 'unknown';
   return dirty.stdout.trim() ? `${commit} + local changes` : commit;
 }

@@ -190,6 +190,8 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
       readFileSync(join(repo, 'sala', 'wrangler.jsonc'), 'utf8'),
     )?.[1];
     const port = await freePort();
+    // The worker's own socket, past Miniflare's entry worker (a proxy a deployed Worker has not).
+    const direct = await freePort();
     const start = async () => {
       const mf = new miniflare.Miniflare(
         miniflare.convertV4MiniflareOptions({
@@ -200,6 +202,7 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
           script: worker,
           compatibilityDate,
           durableObjects: { ROOMS: { className: 'Room', useSQLite: true } },
+          unsafeDirectSockets: [{ host: '127.0.0.1', port: direct }],
           // Every room here comes from one address; the real limit is the binding's own.
           ratelimits: {
             CREATE_LIMIT: { namespace_id: '1001', simple: { limit: 10_000, period: 60 } },
@@ -210,7 +213,7 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
       return mf;
     };
     let mf = await start();
-    const origin = `http://127.0.0.1:${port}`;
+    const origin = `http://127.0.0.1:${direct}`;
     const rooms = new client.WebRoomSocket({
       createSocket: (url: string) => new WebSocket(url, { headers: { Origin: origin } } as never),
       random: Math.random,
@@ -261,7 +264,7 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
         players: [],
       };
       all.push(room);
-      const address = `ws://127.0.0.1:${port}/api/rooms/${code}/socket`;
+      const address = `ws://127.0.0.1:${direct}/api/rooms/${code}/socket`;
       room.host = rooms.connect({
         url: address,
         hello: { type: 'host', key },
@@ -363,7 +366,17 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
     killedAt = performance.now();
     for (const pid of workerdPids()) process.kill(pid, 'SIGKILL');
     void mf.dispose().catch(() => undefined);
-    mf = await start();
+    // A killed workerd with thousands of sockets takes a moment to let go of its port.
+    for (;;) {
+      try {
+        mf = await start();
+        break;
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'ERR_ADDRESS_IN_USE') throw error;
+        if (performance.now() - killedAt > 10_000) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
     await until(() => players.every((p) => p.back > 0), 'every player back', 60_000);
     const backMs = players.reduce((last, p) => Math.max(last, p.back), 0) - killedAt;
     log(`  every player back in ${(backMs / 1000).toFixed(1)} s`);
@@ -412,7 +425,8 @@ export function salaReport(r: SalaResult): string {
   const o = r.options;
   return [
     `${o.rooms} rooms of ${o.players} players and one of ${o.bigRoom}: ${r.sockets} sockets ` +
-      `(players and hosts) on loopback, through Miniflare's API in one workerd, each host calling ` +
+      `(players and hosts) on loopback, through Miniflare's API in one workerd (on the worker's ` +
+      `own socket, past Miniflare's entry proxy), each host calling ` +
       `a card a second, ${o.cards} cards; the worker killed (SIGKILL) after card ${o.killAfter} ` +
       'and started again on the same storage. Players and hosts are the app’s own socket client, ' +
       'with its back-off and jitter; the load and the worker share the machine.',

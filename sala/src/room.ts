@@ -90,6 +90,8 @@ export class Room extends DurableObject<Env> {
   private alarmAt: number | null | undefined;
   /** Messages per socket in the current window; a fresh instance forgets them, which is harmless. */
   private readonly floods = new WeakMap<WebSocket, { start: number; count: number }>();
+  /** Each socket's attachment as last written, so that a broadcast does not deserialize them all. */
+  private readonly roles = new WeakMap<WebSocket, Attachment>();
   /** One message at a time, in arrival order, across the awaits of hashing. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -121,7 +123,7 @@ export class Room extends DurableObject<Env> {
       server.close(REFUSALS.noRoom.code, REFUSALS.noRoom.reason);
     } else {
       this.ctx.acceptWebSocket(server);
-      server.serializeAttachment({ role: 'pending' } satisfies Attachment);
+      this.attach(server, { role: 'pending' });
     }
     return new Response(null, { status: 101, webSocket: client });
   }
@@ -142,7 +144,7 @@ export class Room extends DurableObject<Env> {
   }
 
   private async closed(ws: WebSocket, code: number): Promise<void> {
-    const attachment = ws.deserializeAttachment() as Attachment;
+    const attachment = this.attachment(ws);
     try {
       ws.close(code === 1005 || code === 1006 ? 1000 : code);
     } catch {
@@ -171,7 +173,7 @@ export class Room extends DurableObject<Env> {
       ws.close(TOO_BIG, 'too-big');
       return;
     }
-    const attachment = ws.deserializeAttachment() as Attachment;
+    const attachment = this.attachment(ws);
     if (attachment.role !== 'host' && this.flooding(ws)) return;
     const meta = this.load();
     const parsed = parseClientMessage(message);
@@ -211,7 +213,7 @@ export class Room extends DurableObject<Env> {
   private async openHost(ws: WebSocket, meta: Meta, key: string): Promise<void> {
     if ((await hash(key)) !== meta.keyHash) return close(ws, 'wrongKey');
     for (const other of this.sockets('host')) close(other, 'replaced');
-    ws.serializeAttachment({ role: 'host' } satisfies Attachment);
+    this.attach(ws, { role: 'host' });
     send(ws, this.state(meta));
   }
 
@@ -251,14 +253,11 @@ export class Room extends DurableObject<Env> {
       );
     }
     for (const other of this.sockets('player')) {
-      if (
-        other !== ws &&
-        (other.deserializeAttachment() as Attachment & { seat: number }).seat === seat
-      ) {
+      if (other !== ws && (this.attachment(other) as { seat?: number }).seat === seat) {
         close(other, 'replaced');
       }
     }
-    ws.serializeAttachment({ role: 'player', seat, device: id } satisfies Attachment);
+    this.attach(ws, { role: 'player', seat, device: id });
     send(ws, { type: 'welcome', seat, tabla: tabla(seat), ...view(meta) });
     this.announce(seat);
   }
@@ -271,7 +270,7 @@ export class Room extends DurableObject<Env> {
 
   private watch(ws: WebSocket, meta: Meta): void {
     if (this.sockets('display').length >= MAX_DISPLAYS) return close(ws, 'displaysFull');
-    ws.serializeAttachment({ role: 'display' } satisfies Attachment);
+    this.attach(ws, { role: 'display' });
     send(ws, { type: 'watching', ...view(meta) });
   }
 
@@ -361,8 +360,7 @@ export class Room extends DurableObject<Env> {
         if (message.won) return this.broadcast(out);
         // A miss is the claimer's own business.
         for (const player of this.sockets('player')) {
-          if ((player.deserializeAttachment() as { seat: number }).seat === claim.seat)
-            send(player, out);
+          if ((this.attachment(player) as { seat?: number }).seat === claim.seat) send(player, out);
         }
         return;
       }
@@ -374,7 +372,7 @@ export class Room extends DurableObject<Env> {
         this.sql.exec('DELETE FROM seats WHERE tabla = ?', message.seat);
         this.sql.exec('INSERT OR IGNORE INTO removed (device) VALUES (?)', seat.device);
         for (const player of this.sockets('player')) {
-          if ((player.deserializeAttachment() as { seat: number }).seat === message.seat)
+          if ((this.attachment(player) as { seat?: number }).seat === message.seat)
             close(player, 'removed');
         }
         return send(ws, this.state(meta));
@@ -429,22 +427,33 @@ export class Room extends DurableObject<Env> {
     }
   }
 
+  private attach(ws: WebSocket, attachment: Attachment): void {
+    ws.serializeAttachment(attachment);
+    this.roles.set(ws, attachment);
+  }
+
+  /** A socket's attachment; after a wake from hibernation, read back from the socket. */
+  private attachment(ws: WebSocket): Attachment {
+    let attachment = this.roles.get(ws);
+    if (!attachment) {
+      attachment = ws.deserializeAttachment() as Attachment;
+      this.roles.set(ws, attachment);
+    }
+    return attachment;
+  }
+
   /** The open sockets of a role. */
   private sockets(role: Attachment['role']): WebSocket[] {
     return this.ctx
       .getWebSockets()
-      .filter(
-        (ws) =>
-          ws.readyState === WebSocket.OPEN &&
-          (ws.deserializeAttachment() as Attachment).role === role,
-      );
+      .filter((ws) => ws.readyState === WebSocket.OPEN && this.attachment(ws).role === role);
   }
 
   /** To every player and display; with `host`, to the host too (its echo of what was stored). */
   private broadcast(message: ServerMessage, host = false): void {
     const text = JSON.stringify(message);
     for (const ws of this.ctx.getWebSockets()) {
-      const { role } = ws.deserializeAttachment() as Attachment;
+      const { role } = this.attachment(ws);
       if (role === 'player' || role === 'display' || (host && role === 'host')) {
         try {
           ws.send(text);
@@ -472,7 +481,7 @@ export class Room extends DurableObject<Env> {
 
   private online(seat: number): boolean {
     return this.sockets('player').some(
-      (ws) => (ws.deserializeAttachment() as { seat: number }).seat === seat,
+      (ws) => (this.attachment(ws) as { seat?: number }).seat === seat,
     );
   }
 
