@@ -4,9 +4,10 @@
 // jitter. Mid-game the worker is killed and started again on the same storage.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { build } from 'esbuild';
 import { quantile } from './stats.ts';
 
@@ -40,6 +41,8 @@ export const SALA_SMOKE: SalaOptions = {
 export interface SalaResult {
   options: SalaOptions;
   sockets: number;
+  /** The threads the players ran on. */
+  threads: number;
   /** Latencies, ms, from the host's send to each player's receipt, before the kill and after it. */
   before: number[];
   after: number[];
@@ -154,11 +157,6 @@ const until = async (check: () => boolean, what: string, ms: number) => {
   }
 };
 
-const hex = () =>
-  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
-    b.toString(16).padStart(2, '0'),
-  ).join('');
-
 function shuffled(): number[] {
   const cards = Array.from({ length: 54 }, (_, i) => i + 1);
   for (let i = cards.length - 1; i > 0; i--) {
@@ -175,11 +173,10 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
       await bundle(join(repo, 'sala', 'src', 'index.ts'), dir, 'worker.mjs'),
       'utf8',
     );
-    const client = (await import(
-      pathToFileURL(
-        await bundle(join(repo, 'src', 'app', 'services', 'room-socket.ts'), dir, 'client.mjs'),
-      ).href
-    )) as ClientModule;
+    const clientFile = pathToFileURL(
+      await bundle(join(repo, 'src', 'app', 'services', 'room-socket.ts'), dir, 'client.mjs'),
+    ).href;
+    const client = (await import(clientFile)) as ClientModule;
     const miniflare = (await import(
       pathToFileURL(join(repo, 'sala', 'node_modules', 'miniflare', 'dist', 'src', 'index.js')).href
     )) as {
@@ -221,33 +218,25 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
     });
 
     let killedAt = 0;
-    const before: number[] = [];
-    const after: number[] = [];
     const sizes = [
       ...Array.from({ length: options.rooms }, () => options.players),
       options.bigRoom,
     ];
 
-    interface Player {
-      seat?: number;
-      tabla?: string;
-      known: Set<number>;
-      back: number;
-      sameTabla: boolean;
-    }
     interface Room {
       code: string;
       order: number[];
+      /** When each call was first sent, on the clock the player threads share. */
       sent: Map<number, number>;
       echoed: number;
       echoedAtKill: number[];
       keptAfter?: number[];
       ready: boolean;
       host?: Connection;
-      players: Player[];
     }
 
     const all: Room[] = [];
+    const seats: { room: number; address: string }[] = [];
     for (const size of sizes) {
       const response = await fetch(`${origin}/api/rooms`, {
         method: 'POST',
@@ -261,9 +250,8 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
         echoed: 0,
         echoedAtKill: [],
         ready: false,
-        players: [],
       };
-      all.push(room);
+      const index = all.push(room) - 1;
       const address = `ws://127.0.0.1:${direct}/api/rooms/${code}/socket`;
       room.host = rooms.connect({
         url: address,
@@ -285,41 +273,29 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
           }
         },
       });
-      for (let i = 0; i < size; i++) {
-        const player: Player = { known: new Set(), back: 0, sameTabla: true };
-        room.players.push(player);
-        rooms.connect({
-          url: address,
-          hello: { type: 'join', device: hex() },
-          onMessage: (m) => {
-            if (m.type === 'welcome') {
-              const tabla = JSON.stringify(m['tabla']);
-              if (player.seat === undefined)
-                [player.seat, player.tabla] = [m['seat'] as number, tabla];
-              else player.sameTabla &&= player.seat === m['seat'] && player.tabla === tabla;
-              (m['called'] as number[]).forEach((_, j) => player.known.add(j + 1));
-              if (killedAt) player.back = performance.now();
-            } else if (m.type === 'card') {
-              const seq = m['seq'] as number;
-              const sentAt = room.sent.get(seq);
-              if (!player.known.has(seq) && sentAt !== undefined) {
-                (killedAt && seq > options.killAfter ? after : before).push(
-                  performance.now() - sentAt,
-                );
-              }
-              player.known.add(seq);
-            }
-          },
-        });
-      }
+      for (let i = 0; i < size; i++) seats.push({ room: index, address });
     }
-    const players = all.flatMap((r) => r.players);
-    await until(
-      () => all.every((r) => r.ready) && players.every((p) => p.seat !== undefined),
-      'every seat',
-      120_000,
-    );
-    const sockets = players.length + all.length;
+
+    const threads = Math.max(1, Math.min(8, availableParallelism() - 2));
+    let seated = 0;
+    let back = 0;
+    let lastBack = 0;
+    const workers = Array.from({ length: threads }, (_, t) => {
+      const thread = new Worker(new URL('./sala-players.ts', import.meta.url), {
+        workerData: { clientFile, origin, seats: seats.filter((_, i) => i % threads === t) },
+      });
+      thread.on('message', (m: { type: string; at?: number }) => {
+        if (m.type === 'seated') seated += 1;
+        if (m.type === 'back') {
+          back += 1;
+          lastBack = Math.max(lastBack, m.at ?? 0);
+        }
+      });
+      return thread;
+    });
+    const players = seats.length;
+    await until(() => all.every((r) => r.ready) && seated === players, 'every seat', 120_000);
+    const sockets = players + all.length;
     log(`  ${all.length} rooms, ${sockets} sockets open`);
     const memoryMb = rssMb(workerdPids());
     let peakMb = memoryMb;
@@ -340,7 +316,7 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
     const call = (room: Room) => {
       const seq = room.sent.size + 1;
       if (seq > options.cards || !room.ready) return;
-      room.sent.set(seq, performance.now());
+      room.sent.set(seq, performance.timeOrigin + performance.now());
       room.host?.send(callOf(room, seq));
     };
     const beat = async (cards: number) => {
@@ -363,7 +339,8 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
     );
     for (const room of all) room.echoedAtKill = room.order.slice(0, room.echoed);
     log(`  killing the worker after ${options.killAfter} cards`);
-    killedAt = performance.now();
+    killedAt = performance.timeOrigin + performance.now();
+    for (const thread of workers) thread.postMessage({ type: 'killed' });
     for (const pid of workerdPids()) process.kill(pid, 'SIGKILL');
     void mf.dispose().catch(() => undefined);
     // A killed workerd with thousands of sockets takes a moment to let go of its port.
@@ -373,12 +350,12 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
         break;
       } catch (error) {
         if ((error as { code?: string }).code !== 'ERR_ADDRESS_IN_USE') throw error;
-        if (performance.now() - killedAt > 10_000) throw error;
+        if (performance.timeOrigin + performance.now() - killedAt > 10_000) throw error;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     }
-    await until(() => players.every((p) => p.back > 0), 'every player back', 60_000);
-    const backMs = players.reduce((last, p) => Math.max(last, p.back), 0) - killedAt;
+    await until(() => back === players, 'every player back', 60_000);
+    const backMs = lastBack - killedAt;
     log(`  every player back in ${(backMs / 1000).toFixed(1)} s`);
     await until(
       () => all.every((r) => r.ready && r.keptAfter !== undefined),
@@ -387,21 +364,62 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
     );
     await beat(options.cards - options.killAfter);
     await until(() => all.every((r) => r.echoed === options.cards), 'the last echoes', 10_000);
-    await until(
-      () => all.every((r) => r.players.every((p) => p.known.size === options.cards)),
-      'the last cards',
-      5_000,
-    ).catch(() => undefined);
 
+    const report = async () =>
+      (
+        await Promise.all(
+          workers.map(
+            (thread) =>
+              new Promise<{
+                receipts: number[];
+                players: { room: number; sameTabla: boolean; known: number }[];
+              }>((resolve) => {
+                const answer = (m: { type: string }) => {
+                  if (m.type !== 'report') return;
+                  thread.off('message', answer);
+                  resolve(m as never);
+                };
+                thread.on('message', answer);
+                thread.postMessage({ type: 'report' });
+              }),
+          ),
+        )
+      ).reduce(
+        (sum, r) => ({
+          receipts: sum.receipts.concat(r.receipts),
+          players: sum.players.concat(r.players),
+        }),
+        {
+          receipts: [] as number[],
+          players: [] as { room: number; sameTabla: boolean; known: number }[],
+        },
+      );
+    let final = await report();
+    // The last card may still be on its way to a few players.
+    for (let tries = 0; tries < 50 && final.players.some((p) => p.known < options.cards); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      final = await report();
+    }
+    await Promise.all(workers.map((thread) => thread.terminate()));
     for (const room of all) room.host?.close();
     await mf.dispose();
-    const lost = players.reduce((sum, p) => sum + options.cards - p.known.size, 0);
+
+    const before: number[] = [];
+    const after: number[] = [];
+    for (let i = 0; i < final.receipts.length; i += 3) {
+      const [room, seq, at] = final.receipts.slice(i, i + 3) as [number, number, number];
+      const sentAt = all[room]?.sent.get(seq);
+      if (sentAt === undefined) continue;
+      (seq > options.killAfter ? after : before).push(at - sentAt);
+    }
+    const lost = final.players.reduce((sum, p) => sum + options.cards - p.known, 0);
     const roomsKept = all.filter(
       (r) => JSON.stringify(r.keptAfter) === JSON.stringify(r.echoedAtKill),
     ).length;
     return {
       options,
       sockets,
+      threads,
       before,
       after,
       lost,
@@ -409,8 +427,8 @@ export async function sala(options: SalaOptions, log: (line: string) => void): P
       memoryMb,
       peakMb,
       backMs,
-      sameTabla: players.filter((p) => p.sameTabla).length,
-      playersBack: players.length,
+      sameTabla: final.players.filter((p) => p.sameTabla).length,
+      playersBack: players,
       roomsKept,
       callsKeptBefore: all.reduce((n, r) => n + r.echoedAtKill.length, 0),
       callsKeptAfter: all.reduce((n, r) => n + (r.keptAfter?.length ?? 0), 0),
@@ -429,7 +447,8 @@ export function salaReport(r: SalaResult): string {
       `own socket, past Miniflare's entry proxy), each host calling ` +
       `a card a second, ${o.cards} cards; the worker killed (SIGKILL) after card ${o.killAfter} ` +
       'and started again on the same storage. Players and hosts are the app’s own socket client, ' +
-      'with its back-off and jitter; the load and the worker share the machine.',
+      `with its back-off and jitter, the players spread over ${r.threads} threads as separate ` +
+      'phones would be; the load and the worker share the machine.',
     '',
     '| from the host’s call to each player’s card | p50 | p95 | max | cards delivered |',
     '| --- | --- | --- | --- | --- |',
