@@ -64,16 +64,25 @@ export async function startSala({ port, persistTo, devOrigin, stdio = 'inherit' 
   return child;
 }
 
-/** Stops a process started here and everything it started; resolves once it has ended. */
-export function stopGroup(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+/**
+ * Stops a process started here and everything it started; resolves once it has ended. The leader
+ * is asked first, so that it ends and collects its own children; what is left of its group after
+ * a few seconds is killed.
+ */
+export async function stopGroup(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
   const ended = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const late = await Promise.race([
+    ended.then(() => false),
+    new Promise((resolve) => setTimeout(resolve, 5000, true)),
+  ]);
   try {
-    process.kill(-child.pid, 'SIGTERM');
+    process.kill(-child.pid, 'SIGKILL');
   } catch {
-    // already gone
+    // the group has ended
   }
-  return ended;
+  if (late) await ended;
 }
 
 if (import.meta.main) {
