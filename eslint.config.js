@@ -32,7 +32,19 @@ const barrel = {
 };
 
 module.exports = tseslint.config(
-  { ignores: ['dist/', '.angular/', 'android/', 'ios/', 'tools/node_modules/', 'public/'] },
+  {
+    ignores: [
+      'dist/',
+      '.angular/',
+      'android/',
+      'ios/',
+      'tools/node_modules/',
+      'public/',
+      'sala/node_modules/',
+      'sala/.wrangler/',
+      '.sala/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [
@@ -51,7 +63,10 @@ module.exports = tseslint.config(
         'error',
         { type: ['element', 'attribute'], prefix: 'app', style: 'kebab-case' },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
     },
   },
   {

@@ -1,4 +1,4 @@
-// npm run bench [-- --only size,startup,lighthouse,game,memory,tablas,first-visit,deck]
+// npm run bench [-- --only size,startup,lighthouse,game,memory,tablas,first-visit,deck,sala]
 //               [--runs N] [--no-build]
 //               [--cards N] [--games N] [--out FILE | --no-write] [--smoke]
 // Builds the app and the empty tabs app it is measured against (bench/anchor), serves a copy of
@@ -16,6 +16,7 @@ import { CARDS, game, gameReports } from './game.ts';
 import { lighthouse, lighthouseReport } from './lighthouse.ts';
 import { memory, memoryReport } from './memory.ts';
 import { pictures, picturesReport } from './pictures.ts';
+import { sala, SALA_FULL, SALA_SMOKE, salaReport } from './sala.ts';
 import { serve } from './server.ts';
 import type { Session } from './session.ts';
 import { sizeReport, sizes } from './size.ts';
@@ -36,6 +37,7 @@ const SECTIONS = [
   'tablas',
   'first-visit',
   'deck',
+  'sala',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const ALIASES: Record<string, Section> = {
@@ -49,6 +51,7 @@ const ALIASES: Record<string, Section> = {
   print: 'tablas',
   offline: 'first-visit',
   personalize: 'deck',
+  rooms: 'sala',
 };
 
 /** The blocks of RESULTS.md, in order: the game runs fill four of them. */
@@ -64,6 +67,7 @@ const BLOCKS = [
   ['firstvisit', '9. First visit to offline-ready'],
   ['deck', '10. The deck screen over 20,000 stored names'],
   ['pictures', '11. Card pictures after each call, on a slow network'],
+  ['sala', '12. Rooms under load'],
 ] as const;
 type Block = (typeof BLOCKS)[number][0];
 
@@ -96,9 +100,17 @@ if (runsOption !== undefined && !(Number.isInteger(runsOption) && runsOption > 0
 }
 const runs = (section: Section) =>
   runsOption ??
-  { size: 1, startup: 9, lighthouse: 5, game: 3, memory: 3, tablas: 3, 'first-visit': 3, deck: 5 }[
-    section
-  ];
+  {
+    size: 1,
+    startup: 9,
+    lighthouse: 5,
+    game: 3,
+    memory: 3,
+    tablas: 3,
+    'first-visit': 3,
+    deck: 5,
+    sala: 1,
+  }[section];
 const cards = values.cards ? Number(values.cards) : smoke ? 5 : CARDS;
 const games = values.games ? Number(values.games) : smoke ? 2 : 5;
 const out =
@@ -152,6 +164,19 @@ async function writeResults(
 async function main(): Promise<void> {
   const started = Date.now();
   const date = new Date(started).toISOString().replace(/\.\d+Z$/, 'Z');
+  if (chosen.every((section) => section === 'sala')) {
+    // The rooms need neither the builds nor a browser.
+    log('sala: n = 1');
+    const body = salaReport(await sala(smoke ? SALA_SMOKE : SALA_FULL, log));
+    const meta = `_\`${command()}\` · ${date} · ${availableParallelism()} cores (${cpuModel()}) · worker of ${gitHead(['sala', 'src/app/core', 'src/app/services', 'bench/sala.ts'])}_`;
+    if (out) {
+      await writeResults(out, { sala: body }, meta);
+      log(`written to ${relative(process.cwd(), out)}`);
+    } else {
+      console.log(`\n${meta}\n\n## 12. Rooms under load\n\n${body}`);
+    }
+    return;
+  }
   for (const [dir, script] of [
     [build, 'build'],
     [anchorBuild, 'build:anchor'],
@@ -207,11 +232,13 @@ async function main(): Promise<void> {
         blocks.firstvisit = firstVisitReport(await firstVisits(server, copy, n, log));
       } else if (section === 'tablas') {
         blocks.tablas = tablasReport(await tablas(session, n));
+      } else if (section === 'sala') {
+        blocks.sala = salaReport(await sala(smoke ? SALA_SMOKE : SALA_FULL, log));
       } else {
         blocks.deck = deckReport(await deck(session, n));
       }
     }
-    const cpu = cpus()[0]?.model?.trim() ?? 'unknown CPU';
+    const cpu = cpuModel();
     const meta =
       `_\`${command()}\` · ${date} · ` +
       `Chromium ${version} · ${availableParallelism()} cores (${cpu}) · ` +
@@ -235,14 +262,17 @@ async function main(): Promise<void> {
   }
 }
 
-/** The commit built, marked when the tree had changes on top of it. */
-function gitHead(): string {
+function cpuModel(): string {
+  return cpus()[0]?.model?.trim() ?? 'unknown CPU';
+}
+
+/** The commit built, marked when the tree had changes on top of it in `paths`. */
+function gitHead(paths = ['src', 'angular.json', 'public', 'bench/anchor']): string {
   const head = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repo, encoding: 'utf8' });
-  const dirty = spawnSync(
-    'git',
-    ['status', '--porcelain', '--', 'src', 'angular.json', 'public', 'bench/anchor'],
-    { cwd: repo, encoding: 'utf8' },
-  );
+  const dirty = spawnSync('git', ['status', '--porcelain', '--', ...paths], {
+    cwd: repo,
+    encoding: 'utf8',
+  });
   const commit = head.stdout.trim() || 'unknown';
   return dirty.stdout.trim() ? `${commit} + local changes` : commit;
 }

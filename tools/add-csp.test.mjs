@@ -19,4 +19,26 @@ describe('policyFor', () => {
     assert.match(script, /^script-src 'self' 'sha256-[A-Za-z0-9+/=]+'$/);
     assert.equal(directive(policyFor(html), 'connect-src'), "connect-src 'self' data: blob:");
   });
+
+  it('names the rooms’ origin in connect-src alone, and only when they are elsewhere', () => {
+    const policy = policyFor(html, { sala: 'https://sala.example' });
+    assert.equal(
+      directive(policy, 'connect-src'),
+      "connect-src 'self' data: blob: https://sala.example",
+    );
+    assert.equal(policy.split('sala.example').length, 2);
+    assert.doesNotMatch(policyFor(html), /sala/);
+  });
+
+  for (const sala of [
+    'https://sala.example/api/',
+    'https://sala.example; script-src *',
+    'wss://sala.example',
+    'javascript:alert(1)',
+    'sala.example',
+  ]) {
+    it(`refuses ${sala} as the rooms' origin`, () => {
+      assert.throws(() => policyFor(html, { sala }), /bare http\(s\) origin/);
+    });
+  }
 });

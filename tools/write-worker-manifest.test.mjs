@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
+import { Generator } from '@angular/service-worker/config';
 import { otherScreensChunks, splitConfig } from './write-worker-manifest.mjs';
 
 const SETTINGS = 'src/settings.routes.ts';
@@ -105,5 +107,52 @@ describe('splitConfig', () => {
       [app, assets],
     ])
       assert.throws(() => splitConfig({ ...config, assetGroups }, ['pdf.js']), /other-screens/);
+  });
+});
+
+describe('the service worker and the rooms', () => {
+  /** The control file Angular's generator makes from ngsw-config.json over a build holding `files`. */
+  async function controlFile(files) {
+    const config = JSON.parse(
+      readFileSync(new URL('../ngsw-config.json', import.meta.url), 'utf8'),
+    );
+    const fs = {
+      list: async (dir) => files.filter((file) => file.startsWith(dir)),
+      read: async () => '',
+      hash: async () => '0',
+      write: async () => undefined,
+    };
+    return new Generator(fs, '/').process(config);
+  }
+
+  const matches = (rules, url) =>
+    rules.some((rule) => rule.positive && new RegExp(rule.regex).test(url)) &&
+    !rules.some((rule) => !rule.positive && new RegExp(rule.regex).test(url));
+
+  it('never answers /api/ with the app, and still answers the app’s routes', async () => {
+    const { navigationUrls } = await controlFile(['/index.html', '/main.js']);
+    for (const url of ['/api/rooms', '/api/rooms/ABCDE/socket', '/api/'])
+      assert.equal(matches(navigationUrls, url), false, url);
+    for (const url of ['/', '/tabs/tablas', '/tabs/settings'])
+      assert.equal(matches(navigationUrls, url), true, url);
+  });
+
+  it('never caches /api/', async () => {
+    const control = await controlFile([
+      '/index.html',
+      '/main.js',
+      '/api/rooms.js',
+      '/api/a/b.json',
+    ]);
+    assert.deepEqual(control.dataGroups ?? [], []);
+    for (const group of control.assetGroups) {
+      assert.deepEqual(
+        group.urls.filter((url) => url.startsWith('/api/')),
+        [],
+        group.name,
+      );
+      for (const pattern of group.patterns)
+        assert.doesNotMatch('/api/rooms', new RegExp(pattern), group.name);
+    }
   });
 });

@@ -1,6 +1,7 @@
 // Fakes of the platform edges, for tests. Each implements its interface so that it cannot drift.
 import { Provider, signal } from '@angular/core';
 import { LoteriaGame } from '../core/loteria-game';
+import type { ClientMessage, ServerMessage } from '../core/sala-protocol';
 import { AnalyticsEventName, AnalyticsService, EventArgs } from './analytics-service';
 import { DeviceInfo, DeviceModel } from './device-info';
 import { FileShare, ShareOutcome } from './file-share';
@@ -14,6 +15,7 @@ import { PicturePreloader } from './picture-preloader';
 import { RatePreferences, RatingPrompt } from './rating-prompt';
 import { SoundPlayer } from './sound-player';
 import { Recorder, Recording } from './recorder';
+import { RoomConnection, RoomConnectionOptions, RoomSocket, RoomSocketState } from './room-socket';
 import { StatusBarColor } from './status-bar-color';
 
 export class FakeSoundPlayer implements SoundPlayer {
@@ -324,6 +326,7 @@ export interface Fakes {
   fullscreen: Fullscreen;
   pictures: PicturePreloader;
   gameLock: GameLock;
+  rooms: RoomSocket;
   /** A fresh game for each test, in place of the one of the process. */
   game: LoteriaGame;
 }
@@ -343,6 +346,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     fullscreen: new FakeFullscreen(),
     pictures: new FakePicturePreloader(),
     gameLock: new FakeGameLock(),
+    rooms: new FakeRoomSocket(),
     game: new LoteriaGame(),
     ...given,
   };
@@ -359,6 +363,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     { provide: Fullscreen, useValue: fakes.fullscreen },
     { provide: PicturePreloader, useValue: fakes.pictures },
     { provide: GameLock, useValue: fakes.gameLock },
+    { provide: RoomSocket, useValue: fakes.rooms },
     { provide: LOTERIA_GAME, useValue: fakes.game },
   ];
 }
@@ -389,5 +394,46 @@ export class FakeFileShare implements FileShare {
 
   private async wait(): Promise<void> {
     if (this.latency > 0) await new Promise((resolve) => setTimeout(resolve, this.latency));
+  }
+}
+
+/** One connection of {@link FakeRoomSocket}: a test plays the room, the code under test the client. */
+export class FakeRoomConnection implements RoomConnection {
+  readonly sent: ClientMessage[] = [];
+  state: RoomSocketState = { status: 'open' };
+  constructor(readonly options: RoomConnectionOptions) {
+    this.sent.push(options.hello);
+  }
+
+  send(message: ClientMessage): boolean {
+    if (this.state.status !== 'open') return false;
+    this.sent.push(message);
+    return true;
+  }
+
+  close(): void {
+    this.to({ status: 'closed' });
+  }
+
+  /** The room sends `message`. */
+  receive(message: ServerMessage): void {
+    this.options.onMessage(message);
+  }
+
+  /** The connection moves on, as the real one would tell it. */
+  to(state: RoomSocketState): void {
+    this.state = state;
+    this.options.onState?.(state);
+  }
+}
+
+/** Opens every connection at once; a test drives each through its {@link FakeRoomConnection}. */
+export class FakeRoomSocket implements RoomSocket {
+  readonly connections: FakeRoomConnection[] = [];
+
+  connect(options: RoomConnectionOptions): RoomConnection {
+    const connection = new FakeRoomConnection(options);
+    this.connections.push(connection);
+    return connection;
   }
 }
