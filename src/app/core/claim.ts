@@ -1,4 +1,4 @@
-import type { Claimant, FigureRound } from './figure-round';
+import { winnerName, type Claimant, type FigureRound } from './figure-round';
 import { listed, type FigureName } from './figure-names';
 import { boardFault, checkTabla, type Cells, type CheckOptions, type TablaCheck } from './figures';
 import type { Board } from './tabla';
@@ -49,7 +49,9 @@ export function judgeClaim(
 
 /** Who a claim was made for, as the verdict and the winners name it. */
 export function claimantName(claimant: Claimant | undefined): string {
-  return claimant && 'tabla' in claimant ? `Tabla ${claimant.tabla}` : 'Tabla sin número';
+  return claimant && 'tabla' in claimant
+    ? winnerName(claimant.tabla, claimant.name)
+    : 'Tabla sin número';
 }
 
 export const ALL_WON = 'Ya se ganaron todas las figuras';

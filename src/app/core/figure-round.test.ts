@@ -221,6 +221,32 @@ describe('FigureRound as data', () => {
     expect(back.winnersText()).toBe('Chorro: Tabla 4 y Tabla sin número');
   });
 
+  it("keeps a room player's name beside the tabla, cleaned again when read back", () => {
+    const round = new FigureRound();
+    round.record(['Chorro'], { tabla: 17, name: 'Ana' }, 6);
+    round.record(['Chorro'], { tabla: 20, name: null }, 6);
+    expect(round.winnersText()).toBe('Chorro: Tabla 17 (Ana) y Tabla 20');
+    const won = { figure: 'Chorro', atCard: 6 };
+    const back = FigureRound.from({
+      figures: ['Chorro', 'Llena'],
+      winners: [
+        { ...won, tabla: 17, name: '  Ana\u200b\n  María  ' },
+        { ...won, tabla: 20, name: 7 },
+        { ...won, tabla: 21, name: ' \u0007 ' },
+        { ...won, board: boardFrom(1), name: 'Luis' },
+      ],
+    });
+    expect(back.winnersText()).toBe(
+      'Chorro: Tabla 17 (Ana María), Tabla 20, Tabla 21 y Tabla sin número',
+    );
+    expect(back.winners.map((win) => win.name)).toEqual([
+      'Ana María',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it.each([null, 'x', { figures: 'Llena', winners: [{ figure: 'Nada', atCard: 1 }, 3] }])(
     'takes %j as a fresh round of the default figures',
     (value) => {

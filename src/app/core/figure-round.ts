@@ -7,6 +7,7 @@ import {
 } from './figure-names';
 import { boardFault } from './figures';
 import type { LoteriaGame } from './loteria-game';
+import { cleanName } from './player-name';
 import type { Board } from './tabla';
 
 /** A figure won: by which tabla (undefined for a board entered card by card), at which call. */
@@ -17,10 +18,13 @@ export interface Win {
   readonly board?: Board;
   /** How many cards had been called, the one on display included. */
   readonly atCard: number;
+  /** The name a player in the room gave, cleaned as the room cleans it. */
+  readonly name?: string;
 }
 
-/** Who claims: a numbered tabla, or a board entered card by card. */
-export type Claimant = { readonly tabla: number } | { readonly board: Board };
+/** Who claims: a numbered tabla (a player in the room's with their name), or a board entered card by card. */
+export type Claimant =
+  { readonly tabla: number; readonly name?: string | null } | { readonly board: Board };
 
 /** The figures open to a claim at one card, in the order they are checked. */
 export interface OpenFigures {
@@ -53,7 +57,7 @@ export class FigureRound {
   /** A round from stored data; anything unusable gives a fresh round. */
   static from(value: unknown): FigureRound {
     const state = value as Partial<RoundState> | null;
-    const winners = Array.isArray(state?.winners) ? state.winners.filter(isWin) : [];
+    const winners = Array.isArray(state?.winners) ? state.winners.filter(isWin).map(named) : [];
     return new FigureRound({ figures: readFiguresInPlay(state?.figures), winners });
   }
 
@@ -136,7 +140,7 @@ export class FigureRound {
       if (this.wins.some((win) => win.figure === figure && sameClaimant(win, claimant))) continue;
       this.wins.push(
         'tabla' in claimant
-          ? { figure, tabla: claimant.tabla, atCard }
+          ? { figure, tabla: claimant.tabla, atCard, ...nameOf(claimant.name) }
           : { figure, tabla: undefined, board: [...claimant.board], atCard },
       );
       recorded = true;
@@ -144,12 +148,15 @@ export class FigureRound {
     return recorded;
   }
 
-  /** The winners as the end panel lists them: "Chorro: Tabla 17 y Tabla 20 · Llena: Tabla 342". */
+  /**
+   * The winners as the end panel lists them: "Chorro: Tabla 17 (Ana) y Tabla 20 · Llena: Tabla
+   * 342".
+   */
   winnersText(): string {
     const byFigure = new Map<FigureName, string[]>();
-    for (const { figure, tabla } of this.wins) {
-      const name = tabla === undefined ? 'Tabla sin número' : `Tabla ${tabla}`;
-      byFigure.set(figure, [...(byFigure.get(figure) ?? []), name]);
+    for (const { figure, tabla, name } of this.wins) {
+      const who = tabla === undefined ? 'Tabla sin número' : winnerName(tabla, name);
+      byFigure.set(figure, [...(byFigure.get(figure) ?? []), who]);
     }
     return [...byFigure].map(([figure, names]) => `${figure}: ${listed(names)}`).join(' · ');
   }
@@ -170,6 +177,22 @@ export function calledNumbers(
   const onDisplay = game.baraja[game.currentCardIndex];
   if (game.gameStarted && !game.gameFinished && onDisplay) called.push(onDisplay.number);
   return called;
+}
+
+/** "Tabla 17", or with a player's name "Tabla 17 (Ana)". */
+export function winnerName(tabla: number, name?: string | null): string {
+  return name ? `Tabla ${tabla} (${name})` : `Tabla ${tabla}`;
+}
+
+function nameOf(raw: string | null | undefined): { name?: string } {
+  const name = typeof raw === 'string' ? cleanName(raw) : null;
+  return name === null ? {} : { name };
+}
+
+// A stored name is shown as a name: cleaned again, and left out when it is not one.
+function named(win: Win): Win {
+  const { name, ...rest } = win;
+  return { ...rest, ...(win.tabla === undefined ? {} : nameOf(name)) };
 }
 
 function sameClaimant(win: Win, claimant: Claimant): boolean {

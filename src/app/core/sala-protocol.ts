@@ -1,6 +1,9 @@
 import { isVoiceKey, type VoiceKey } from './card';
 import { isFigureName, type FigureName } from './figure-names';
+import { cleanName } from './player-name';
 import { isTablaNumber, TABLA_COUNT, type Board } from './tabla';
+
+export { cleanName, MAX_NAME_LENGTH } from './player-name';
 
 /**
  * The room's protocol: what the host, the players and the displays send to a room, what the room
@@ -19,8 +22,6 @@ export const MAX_DISPLAYS = 4;
 export const FLOOD_MESSAGES = 20;
 /** …past which its messages are dropped until the window ends. */
 export const FLOOD_WINDOW_MS = 10_000;
-/** The longest name a player keeps, in characters, after cleaning. */
-export const MAX_NAME_LENGTH = 20;
 /** A room and its storage are deleted this long after its last activity. */
 export const ROOM_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** A room's code: 5 or 6 of these, which leave out 0, O, 1, I and L, the ones misread aloud. */
@@ -185,20 +186,6 @@ export type ServerMessage =
 export interface CreatedRoom {
   readonly code: string;
   readonly key: string;
-}
-
-/**
- * A player's name as the room keeps it: control and format characters (and line breaks) removed,
- * spaces trimmed and runs of them made one, at most {@link MAX_NAME_LENGTH} characters; null when
- * nothing is left. It is shown as text, never as markup.
- */
-export function cleanName(raw: string): string | null {
-  const plain = raw
-    .replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '')
-    .replace(/\s+/gu, ' ')
-    .trim();
-  const cut = Array.from(plain).slice(0, MAX_NAME_LENGTH).join('').trim();
-  return cut === '' ? null : cut;
 }
 
 type Field = (value: unknown) => boolean;

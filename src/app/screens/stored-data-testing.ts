@@ -151,7 +151,20 @@ Object.assign(nearMisses, {
     ['a fractional place', keptGame({ position: 1.5 })],
     ['a place as text', keptGame({ position: '20' })],
   ],
+  SALA_ROOM: [
+    [
+      'a room a day and a minute old',
+      hostedRoom({ savedAt: Date.now() - 24 * 60 * 60 * 1000 - 60_000 }),
+    ],
+    ['a code with an O', hostedRoom({ code: 'K7MOQ' })],
+    ['no key', hostedRoom({ key: undefined })],
+    ['a key too short', hostedRoom({ key: 'abc' })],
+  ],
 });
+
+function hostedRoom(change: Record<string, unknown>): Record<string, unknown> {
+  return { code: 'K7M2Q', key: 'abcdefghijklmnopqrstuv', savedAt: Date.now(), ...change };
+}
 
 /** The wrong values under each of `keys`. */
 const casesFor = (keys: readonly StorageKey[]) =>
@@ -245,6 +258,7 @@ export const KEY_HALVES: readonly (readonly StorageKey[])[] = [
     StorageKey.LAST_CARD_RULE,
     StorageKey.MY_TABLA,
     StorageKey.SAVED_GAME,
+    StorageKey.SALA_ROOM,
   ],
 ];
 

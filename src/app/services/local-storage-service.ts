@@ -1,5 +1,6 @@
 import { Card } from '../core/card';
 import type { FigureName } from '../core/figures';
+import type { HostedRoom } from '../core/hosted-room';
 import type { SavedGame } from '../core/saved-game';
 
 /** The keys of the preference store. */
@@ -22,6 +23,8 @@ export const StorageKey = {
   MY_TABLA: 'MY_TABLA',
   /** the game under way, to bring back after a reload: a `SavedGame`. Absent when none is. */
   SAVED_GAME: 'SAVED_GAME',
+  /** the room this device hosts: a `HostedRoom`. Absent when it hosts none. */
+  SALA_ROOM: 'SALA_ROOM',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
@@ -39,6 +42,7 @@ export interface StoredValues {
   LAST_CARD_RULE: boolean;
   MY_TABLA: { tabla: number; beans: number[] };
   SAVED_GAME: SavedGame;
+  SALA_ROOM: HostedRoom;
 }
 
 /** The app's key-value store of structured values. */

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import {
   isRefusal,
   parseServerMessage,
@@ -35,6 +36,8 @@ export interface RoomConnection {
 }
 
 /** A room's socket, reconnecting with back-off and jitter and never after a refusal. */
+// Provided where it is first injected, so that it loads with the room's screens.
+@Injectable({ providedIn: 'root', useFactory: () => new WebRoomSocket() })
 export abstract class RoomSocket {
   abstract connect(options: RoomConnectionOptions): RoomConnection;
 }

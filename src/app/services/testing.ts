@@ -1,7 +1,7 @@
 // Fakes of the platform edges, for tests. Each implements its interface so that it cannot drift.
 import { Provider, signal } from '@angular/core';
 import { LoteriaGame } from '../core/loteria-game';
-import type { ClientMessage, ServerMessage } from '../core/sala-protocol';
+import type { ClientMessage, CreatedRoom, ServerMessage } from '../core/sala-protocol';
 import { AnalyticsEventName, AnalyticsService, EventArgs } from './analytics-service';
 import { DeviceInfo, DeviceModel } from './device-info';
 import { FileShare, ShareOutcome } from './file-share';
@@ -16,6 +16,7 @@ import { RatePreferences, RatingPrompt } from './rating-prompt';
 import { SoundPlayer } from './sound-player';
 import { Recorder, Recording } from './recorder';
 import { RoomConnection, RoomConnectionOptions, RoomSocket, RoomSocketState } from './room-socket';
+import { RoomUnavailableError, SalaRooms } from './sala-rooms';
 import { StatusBarColor } from './status-bar-color';
 
 export class FakeSoundPlayer implements SoundPlayer {
@@ -327,6 +328,7 @@ export interface Fakes {
   pictures: PicturePreloader;
   gameLock: GameLock;
   rooms: RoomSocket;
+  sala: SalaRooms;
   /** A fresh game for each test, in place of the one of the process. */
   game: LoteriaGame;
 }
@@ -347,6 +349,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     pictures: new FakePicturePreloader(),
     gameLock: new FakeGameLock(),
     rooms: new FakeRoomSocket(),
+    sala: new FakeSalaRooms(),
     game: new LoteriaGame(),
     ...given,
   };
@@ -364,6 +367,7 @@ export function provideFakes(given: Partial<Fakes> = {}): Provider[] {
     { provide: PicturePreloader, useValue: fakes.pictures },
     { provide: GameLock, useValue: fakes.gameLock },
     { provide: RoomSocket, useValue: fakes.rooms },
+    { provide: SalaRooms, useValue: fakes.sala },
     { provide: LOTERIA_GAME, useValue: fakes.game },
   ];
 }
@@ -435,5 +439,37 @@ export class FakeRoomSocket implements RoomSocket {
     const connection = new FakeRoomConnection(options);
     this.connections.push(connection);
     return connection;
+  }
+}
+
+/** Makes rooms K7M2Q, K7M2R…; `offline` makes the next ones fail as without a network. */
+export class FakeSalaRooms implements SalaRooms {
+  readonly created: { firstTabla: number; room: CreatedRoom }[] = [];
+  readonly shared: string[] = [];
+  offline = false;
+  sharing = true;
+
+  async create(firstTabla: number): Promise<CreatedRoom> {
+    if (this.offline) throw new RoomUnavailableError(null);
+    const code = `K7M2${'QRSTUVWXYZ'[this.created.length % 10]}`;
+    const room = { code, key: `key-of-${code}-0123456789abcdef` };
+    this.created.push({ firstTabla, room });
+    return room;
+  }
+
+  socketUrl(code: string): string {
+    return `ws://sala.test/api/rooms/${code}/socket`;
+  }
+
+  joinLink(code: string): string {
+    return `https://sala.test/s/${code}`;
+  }
+
+  canShare(): boolean {
+    return this.sharing;
+  }
+
+  async share(link: string): Promise<void> {
+    this.shared.push(link);
   }
 }

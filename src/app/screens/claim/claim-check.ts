@@ -1,7 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { ALL_WON, claimText, judgeClaim } from '../../core/claim';
+import { ALL_WON, claimText, judgeClaim, type ClaimVerdict } from '../../core/claim';
 import { CardCatalogue } from '../../core/catalogue';
 import type { Claimant } from '../../core/figure-round';
 import { readFiguresInPlay, readLastCardRule, type Cells } from '../../core/figures';
@@ -17,6 +25,16 @@ interface Result {
   readonly won: boolean;
   readonly board: Board | null;
   readonly cells: Cells;
+}
+
+/** A claim checked as the view opens: a player's in the room, on their seat's tabla. */
+export interface GivenClaim {
+  readonly claimant: { readonly tabla: number; readonly name: string | null };
+  readonly board: Board;
+  /** The cards called when the claim was made. */
+  readonly called: readonly number[];
+  /** Told the verdict once it is made. */
+  readonly judged: (verdict: ClaimVerdict) => void;
 }
 
 const labelOf = (card: number) => CardCatalogue[card - 1]?.label ?? String(card);
@@ -36,7 +54,7 @@ function startsWith(list: readonly number[], head: readonly number[]): boolean {
   styleUrl: './claim-check.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ClaimCheck {
+export class ClaimCheck implements OnInit {
   /** The cards called so far, in calling order. */
   readonly called = input.required<readonly number[]>();
   readonly record = input(false);
@@ -45,6 +63,7 @@ export class ClaimCheck {
    * called when the field last took the focus, and the check says up to which card.
    */
   readonly live = input(false);
+  readonly given = input<GivenClaim | null>(null);
 
   private readonly storage = inject(LocalStorageService);
   private readonly round = inject(FIGURE_ROUND);
@@ -73,6 +92,8 @@ export class ClaimCheck {
   /** The cards as they were when the field last took the focus, while the same game goes on. */
   private readonly taken = signal<readonly number[] | null>(null);
   protected readonly calledNow = computed(() => {
+    const given = this.given();
+    if (given) return given.called;
     const called = this.called();
     const taken = this.taken();
     return this.live() && taken && startsWith(called, taken) ? taken : called;
@@ -138,6 +159,11 @@ export class ClaimCheck {
     return this.picked().indexOf(card) + 1;
   }
 
+  ngOnInit(): void {
+    const given = this.given();
+    if (given) void this.check(given.claimant, given.board, given.called).then(given.judged);
+  }
+
   async verify(): Promise<void> {
     if (this.checking) return;
     let claimant: Claimant;
@@ -151,7 +177,15 @@ export class ClaimCheck {
     } else claimant = { board: this.picked() };
     const board = 'tabla' in claimant ? tabla(claimant.tabla) : claimant.board;
     // The moment of the claim is now, or the field's focus: not when the store answers.
-    const called = this.calledNow();
+    await this.check(claimant, board, this.calledNow());
+  }
+
+  /** Checks `board` against `called`, records a win, and shows the verdict. */
+  private async check(
+    claimant: Claimant,
+    board: Board,
+    called: readonly number[],
+  ): Promise<ClaimVerdict> {
     this.checking = true;
     const [, rule] = await Promise.all([
       this.readFigures().catch(() => undefined),
@@ -171,6 +205,7 @@ export class ClaimCheck {
       cells: verdict.status === 'won' || verdict.status === 'missed' ? verdict.cells : [],
     });
     this.figureLine.set(this.describeRound());
+    return verdict;
   }
 
   /** The stored figures into the round; a failed read keeps those it has. */
