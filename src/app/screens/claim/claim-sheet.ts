@@ -7,7 +7,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { calledNumbers } from '../../core/figure-round';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
-import { ClaimCheck } from './claim-check';
+import { ClaimCheck, type GivenClaim } from './claim-check';
 
 /** The sheet "¡Lotería!" opens over a paused game: the check of the board claimed, then "Seguir". */
 @Component({
@@ -16,11 +16,11 @@ import { ClaimCheck } from './claim-check';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>¡Lotería!</ion-title>
+        <ion-title>{{ title }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <app-claim-check [called]="called" [record]="record" />
+      <app-claim-check [called]="called" [record]="record" [given]="given ?? null" />
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -46,11 +46,20 @@ import { ClaimCheck } from './claim-check';
 export class ClaimSheet {
   /** Set by Ionic as it presents the sheet. */
   modal?: { dismiss: () => Promise<boolean> };
+  /** A claim made from a player's phone in the room: checked as the sheet opens. */
+  given?: GivenClaim;
 
   private readonly game = inject(LOTERIA_GAME);
   /** Frozen as the claim is made: the game stands still while the sheet is open. */
   protected readonly called = calledNumbers(this.game);
   protected readonly record = this.game.gameStarted;
+
+  /** "¡Lotería! de Ana — Tabla 17" for a room's claim. */
+  protected get title(): string {
+    const claimant = this.given?.claimant;
+    if (!claimant) return '¡Lotería!';
+    return `¡Lotería!${claimant.name ? ` de ${claimant.name}` : ''} — Tabla ${claimant.tabla}`;
+  }
 
   constructor() {
     defineIonButton();

@@ -12,7 +12,10 @@ import { LocalStorageService, StorageKey } from '../../services/local-storage-se
  * only when first opened.
  */
 export class GameClaims {
-  private showing = false;
+  private showing: Promise<void> | undefined;
+  private modal: { dismiss(): Promise<boolean> } | undefined;
+  /** The sheet open is a claim's. */
+  private claiming = false;
 
   constructor(
     private readonly injector: Injector,
@@ -56,10 +59,18 @@ export class GameClaims {
 
   /**
    * Pauses a running game, opens the claim sheet, and once it is closed resumes the game where it
-   * was: the card on display keeps the time it had left.
+   * was: the card on display keeps the time it had left. A room's claim (`given`, the sheet's
+   * inputs) waits for a claim sheet open before it, and closes any other sheet.
    */
-  async claim(): Promise<void> {
+  async claim(given?: object): Promise<void> {
+    if (given) {
+      while (this.showing) {
+        if (!this.claiming) void this.modal?.dismiss();
+        await this.showing;
+      }
+    }
     if (this.showing) return;
+    this.claiming = true;
     const running = this.game.gameStarted && !this.game.gameFinished && !this.game.gamePaused;
     if (running) this.game.stop();
     this.changed();
@@ -68,6 +79,7 @@ export class GameClaims {
       initialBreakpoint: 1,
       cssClass: 'claim-sheet',
       htmlAttributes: { 'aria-label': '¡Lotería!' },
+      componentProps: given,
     });
     if (running) this.game.resume();
     this.changed();
@@ -81,25 +93,33 @@ export class GameClaims {
     });
   }
 
-  private async show(
+  /** Opens a sheet, one at a time; completes once it is closed. */
+  show(
     load: () => Promise<Type<unknown>>,
     options: Omit<ModalOptions, 'component'>,
   ): Promise<void> {
-    this.showing = true;
-    try {
-      const [{ ModalController }, component] = await Promise.all([
-        import('@ionic/angular/modal-controller'),
-        load(),
-      ]);
-      const modals = runInInjectionContext(this.injector, () => new ModalController());
-      const modal = await modals.create({ ...options, component });
-      await modal.present();
-      await modal.onDidDismiss();
-    } catch {
-      // A view that cannot load leaves the game as it was.
-    } finally {
-      this.showing = false;
-    }
+    if (this.showing) return Promise.resolve();
+    const shown = (async () => {
+      try {
+        const [{ ModalController }, component] = await Promise.all([
+          import('@ionic/angular/modal-controller'),
+          load(),
+        ]);
+        const modals = runInInjectionContext(this.injector, () => new ModalController());
+        const modal = await modals.create({ ...options, component });
+        this.modal = modal;
+        await modal.present();
+        await modal.onDidDismiss();
+      } catch {
+        // A view that cannot load leaves the game as it was.
+      } finally {
+        this.showing = undefined;
+        this.modal = undefined;
+        this.claiming = false;
+      }
+    })();
+    this.showing = shown;
+    return shown;
   }
 }
 

@@ -30,6 +30,7 @@ import { GameKeys } from './host-keys';
 import { afterLoad } from './intro-wait';
 import { LoteriaStoreReader } from './loteria-store-reader';
 import { RestartConfirm } from './restart-confirm';
+import { RoomEntry } from './room-entry';
 import { Timeouts } from './timeouts';
 
 /**
@@ -75,6 +76,8 @@ export class LoteriaPage {
     () => !this.hold.elsewhere(),
   );
   protected readonly claims = injectGameClaims(this.loteriaGame, () => this.changed());
+  /** "Sala": the room that players follow the game in on their own phones. */
+  protected readonly room = new RoomEntry(this.claims, () => (this.funnyMode ? 'comic' : 'plain'));
   private readonly restart = new RestartConfirm(this.loteriaGame, () => this.changed());
   protected readonly dealer = new Dealer<Clip>(this.loteriaGame, {
     audio: this.utilities,
@@ -108,11 +111,14 @@ export class LoteriaPage {
 
   constructor() {
     void this.utilities.isIphone10OrGreater().then((notch) => this.needPaddingTop.set(notch));
-    this.stored.readDeck(
-      () => this.playingStartAudio(),
-      (round) => this.dealer.resumed(round),
-      () => this.hold.resume(),
-    );
+    // The room goes on with the game kept with it, once that is back.
+    void this.stored
+      .readDeck(
+        () => this.playingStartAudio(),
+        (round) => this.dealer.resumed(round),
+        () => this.hold.resume(),
+      )
+      .then(() => this.room.start());
     afterLoad(this.timeouts, () => this.dealer.announcer.prepareIntros());
     inject(DestroyRef).onDestroy(() => {
       this.keepAwake.allowSleep();
@@ -167,6 +173,7 @@ export class LoteriaPage {
   onStopClick(): void {
     this.utilities.unlockAudio();
     this.loteriaGame.stop();
+    this.room.follow();
     this.changes.markForCheck();
   }
 
@@ -174,6 +181,7 @@ export class LoteriaPage {
     this.utilities.unlockAudio();
     if (this.hold.elsewhere()) return;
     this.loteriaGame.resume();
+    this.room.follow();
     this.changes.markForCheck();
   }
 
@@ -249,6 +257,7 @@ export class LoteriaPage {
     // A sheet closed once another tab has the game resumes nothing here.
     if (this.hold.elsewhere()) this.loteriaGame.stop();
     this.stored.keep(this.claims.round);
+    this.room.follow();
     this.changes.markForCheck();
   }
 }

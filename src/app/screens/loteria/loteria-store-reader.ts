@@ -29,15 +29,15 @@ export class LoteriaStoreReader {
    * Takes the stored deck, shuffled, unless a game is under way or `starting` when it arrives.
    * With `resumed`, a game kept under way is brought back instead, on the stored deck's cards, and
    * `resumed` told, once `may` allows it; a kept game that cannot be is dropped, one that `may`
-   * does not allow is left as it is.
+   * does not allow is left as it is. Completes once all that is done.
    */
   readDeck(
     starting: () => boolean,
     resumed?: Resumed,
     may: () => Promise<boolean> = () => Promise.resolve(true),
-  ): void {
+  ): Promise<void> {
     const saved = resumed ? this.read(StorageKey.SAVED_GAME) : Promise.resolve(null);
-    void Promise.all([this.read(StorageKey.CUSTOM_BARAJA), saved]).then(
+    return Promise.all([this.read(StorageKey.CUSTOM_BARAJA), saved]).then(
       async ([deckValue, kept]) => {
         if (this.game.gameStarted || starting()) return;
         const stored = readStoredDeck(deckValue);

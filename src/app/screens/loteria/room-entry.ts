@@ -1,0 +1,61 @@
+import { Injector, inject, signal } from '@angular/core';
+import type { CallMode } from '../../core/sala-protocol';
+import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
+import type { GameClaims } from './game-claims';
+import type { HostRoom } from './room/host-room';
+
+/**
+ * The game screen's way into its room: "Sala" in the status line, and a room kept on the device
+ * reopened once the game kept with it is back. The room's code is a chunk of its own, fetched only
+ * when a room is opened or kept.
+ */
+export class RoomEntry {
+  private readonly injector = inject(Injector);
+  private readonly storage = inject(LocalStorageService);
+  /** The room's model, once its code is here. */
+  readonly room = signal<HostRoom | undefined>(undefined);
+
+  constructor(
+    private readonly claims: GameClaims,
+    private readonly mode: () => CallMode,
+  ) {}
+
+  /** Reopens the room kept on the device, if any. */
+  start(): void {
+    this.storage.getValueForKey(StorageKey.SALA_ROOM).then(
+      async (kept) => {
+        if (kept !== null) await (await this.load()).reopen();
+      },
+      () => undefined,
+    );
+  }
+
+  /** What the game has changed goes to the room. */
+  follow(): void {
+    this.room()?.follow();
+  }
+
+  async sheet(): Promise<void> {
+    await this.load().then(
+      () =>
+        this.claims.show(() => import('./room/room-sheet').then((m) => m.RoomSheet), {
+          breakpoints: [0, 1],
+          initialBreakpoint: 1,
+          cssClass: 'room-sheet',
+          htmlAttributes: { 'aria-label': 'Sala' },
+        }),
+      // Without its code (offline before the app was cached) there is no room to open.
+      () => undefined,
+    );
+  }
+
+  private async load(): Promise<HostRoom> {
+    const { HostRoom } = await import('./room/host-room');
+    const room = this.injector.get(HostRoom);
+    if (!this.room()) {
+      room.attach({ mode: this.mode, claim: (sheet) => this.claims.claim(sheet) });
+      this.room.set(room);
+    }
+    return room;
+  }
+}
