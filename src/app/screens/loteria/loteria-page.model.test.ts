@@ -216,6 +216,7 @@ async function run(actions: Action[]): Promise<void> {
             : 'icon:pause';
         expect(buttons).toEqual([
           ` ${game.cardsShown.length + 1} de 54 `,
+          'Sala',
           'icon:expand-outline',
           'Reiniciar',
           middle,
@@ -224,10 +225,10 @@ async function run(actions: Action[]): Promise<void> {
         expect(el.querySelector('ion-progress-bar') === null).toBe(game.manual);
         expect(el.querySelector('.stack')).not.toBeNull();
       } else if (intro) {
-        expect(buttons).toEqual([]);
+        expect(buttons).toEqual(['Sala']);
         expect(el.querySelector('.stack')).not.toBeNull();
       } else {
-        expect(buttons).toEqual([' Barajear ', 'Empezar', ' Pantalla completa ']);
+        expect(buttons).toEqual(['Sala', ' Barajear ', 'Empezar', ' Pantalla completa ']);
         expect(el.querySelectorAll('swiper-slide')).toHaveLength(0);
       }
     };

@@ -60,9 +60,10 @@ async function start(s: Setup): Promise<void> {
 const played = (s: Setup) => s.player.played;
 /** The button into big-screen mode, beside the game's own. */
 const BIG = ' Pantalla completa ';
-/** A running game's buttons: the count of cards called, big-screen mode, then the game's own. */
+/** A running game's buttons: the count of cards called, the room, big-screen mode, then the game's own. */
 const running = (called: number, paused = false) => [
   ` ${called} de 54 `,
+  'Sala',
   'icon:expand-outline',
   'Reiniciar',
   paused ? 'icon:play' : 'icon:pause',
@@ -148,12 +149,12 @@ describe('LoteriaPage situations', () => {
   it('shows ready, intro, running, paused and finished as the game moves on', async () => {
     const s = await setup({ TIMER: '1' });
     s.fixture.detectChanges();
-    expect(visible(s)).toEqual([' Barajear ', 'Empezar', BIG]);
+    expect(visible(s)).toEqual(['Sala', ' Barajear ', 'Empezar', BIG]);
     expect(s.el.querySelectorAll('.slot img.back')).toHaveLength(1);
 
     click(s, 'Empezar');
     await tick(100);
-    expect(visible(s)).toEqual([]);
+    expect(visible(s)).toEqual(['Sala']);
     expect(s.el.querySelector('swiper-container')).toBeNull();
 
     await tick(2400);
@@ -252,7 +253,7 @@ describe('LoteriaPage situations', () => {
     s.player.played.length = 0;
     click(s, '¡Volver a jugar!');
     await tick();
-    expect(visible(s)).toEqual([' Barajear ', 'Empezar', BIG]);
+    expect(visible(s)).toEqual(['Sala', ' Barajear ', 'Empezar', BIG]);
     expect(s.game.cardsShown).toEqual([]);
     expect(s.game.baraja.map((c) => c.number)).not.toEqual(order);
     expect(played(s)).toEqual([SHUFFLE_AUDIO]);
@@ -422,7 +423,7 @@ describe('LoteriaPage stored values', () => {
     const store = new FakeLocalStorageService();
     store.failReads = true;
     const s = await setup({}, store);
-    expect(visible(s)).toEqual([' Barajear ', 'Empezar', BIG]);
+    expect(visible(s)).toEqual(['Sala', ' Barajear ', 'Empezar', BIG]);
     expect([s.game.secondsPerCard, s.page.funnyMode]).toEqual([5, true]);
   });
 

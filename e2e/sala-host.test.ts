@@ -1,0 +1,215 @@
+// The host's side of a room against the local worker: the room opened from the game screen's
+// sheet, two players' sockets (opened from the app's own page) seated, the cards called by hand
+// reaching them, a claim pausing the game on its named sheet with the verdict going back, and the
+// room coming back after a reload.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { axeViolations, launch, openGame, phonePage, until } from './support.ts';
+
+const repo = join(import.meta.dirname, '..');
+const shots = join(repo, 'e2e', '__screenshots__');
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (typeof address !== 'object' || !address) throw new Error('no port');
+  return address.port;
+}
+
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type Message = Record<string, unknown> & { type: string };
+
+/** Two players' sockets in `page`: joined with the names given, their messages kept with the time each came. */
+async function seatPlayers(page: Page, code: string, names: (string | null)[]): Promise<number[]> {
+  return page.evaluate(
+    async ({ code, names }) => {
+      const address = `${location.origin.replace(/^http/, 'ws')}/api/rooms/${code}/socket`;
+      const players = names.map((name) => {
+        const ws = new WebSocket(address);
+        const inbox: { at: number; message: Record<string, unknown> & { type: string } }[] = [];
+        const device = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+          b.toString(16).padStart(2, '0'),
+        ).join('');
+        ws.onopen = () =>
+          ws.send(JSON.stringify({ type: 'join', device, ...(name ? { name } : {}) }));
+        ws.onmessage = (event) =>
+          inbox.push({ at: Date.now(), message: JSON.parse(event.data as string) });
+        return { ws, inbox };
+      });
+      (globalThis as unknown as { players: typeof players }).players = players;
+      const seats: number[] = [];
+      for (const { inbox } of players) {
+        while (!inbox.some((m) => m.message.type === 'welcome')) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        seats.push(inbox.find((m) => m.message.type === 'welcome')!.message['seat'] as number);
+      }
+      return seats;
+    },
+    { code, names },
+  );
+}
+
+/** What player `i` has received of `type`, each with the time it came. */
+function received(
+  page: Page,
+  i: number,
+  type: string,
+): Promise<{ at: number; message: Message }[]> {
+  return page.evaluate(
+    ({ i, type }) =>
+      (
+        globalThis as unknown as {
+          players: { inbox: { at: number; message: { type: string } }[] }[];
+        }
+      ).players[i]!.inbox.filter((m) => m.message.type === type),
+    { i, type },
+  ) as Promise<{ at: number; message: Message }[]>;
+}
+
+describe('the host of a room', () => {
+  let worker: ChildProcess;
+  let browser: Browser;
+  let url: string;
+  let state: string;
+  const output: string[] = [];
+
+  before(async () => {
+    const port = await freePort();
+    state = mkdtempSync(join(tmpdir(), 'marquela-sala-host-'));
+    url = `http://127.0.0.1:${port}`;
+    worker = spawn(process.execPath, [join(repo, 'tools', 'sala.mjs')], {
+      cwd: repo,
+      env: { ...process.env, PORT: String(port), SALA_PERSIST: state },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    worker.stdout?.on('data', (chunk) => output.push(String(chunk)));
+    worker.stderr?.on('data', (chunk) => output.push(String(chunk)));
+    await until(
+      async () => {
+        if (worker.exitCode !== null) throw new Error(`npm run sala ended: ${output.join('')}`);
+        return fetch(`${url}/api/`).then(
+          () => true,
+          () => false,
+        );
+      },
+      'the worker to answer',
+      60_000,
+    );
+    browser = await launch();
+    mkdirSync(shots, { recursive: true });
+  });
+
+  after(async () => {
+    await browser?.close();
+    if (worker?.pid !== undefined && groupAlive(worker.pid)) {
+      const ended = new Promise((resolve) => worker.once('exit', resolve));
+      process.kill(-worker.pid, 'SIGTERM');
+      await ended;
+      await until(async () => !groupAlive(worker.pid!), 'wrangler and workerd to end');
+    }
+    rmSync(state, { recursive: true, force: true });
+  });
+
+  it('opens a room, feeds it the calls, answers a claim and keeps it across a reload', async () => {
+    const host = await phonePage(browser);
+    const { page } = host;
+    const empezar = await openGame(page, url, { TIMER: 'Manual', GAME_MODE: false });
+
+    await page.getByRole('button', { name: 'Sala', exact: true }).click();
+    const sheet = page.locator('ion-modal.room-sheet');
+    await sheet.getByText('siguen la partida en su propio teléfono').waitFor();
+    await sheet.getByRole('button', { name: 'Abrir sala' }).click();
+    const heading = sheet.getByRole('heading', { name: /^Sala [2-9A-HJKMNP-Z]{5,6}$/ });
+    await heading.waitFor();
+    const code = (await heading.textContent())!.trim().slice('Sala '.length);
+    await sheet.getByRole('img', { name: `Código QR de ${url}/s/${code}` }).waitFor();
+
+    const phones = await phonePage(browser);
+    await phones.page.goto(`${url}/tabs/tablas`);
+    assert.deepEqual(await seatPlayers(phones.page, code, ['Ana', null]), [1, 2]);
+    await sheet.getByRole('heading', { name: 'Jugadores: 2' }).waitFor();
+    await sheet.getByText('Sin nombre').waitFor();
+    await sheet.getByText('Ana', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(shots, 'room-sheet-390x844.png') });
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await axeViolations(page, 'ion-modal.room-sheet'), [], `${viewport.width}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await empezar.click();
+    const next = page.getByRole('button', { name: 'Siguiente carta' });
+    await next.waitFor();
+    const delays: number[] = [];
+    for (let n = 2; n <= 4; n++) {
+      const tapped = Date.now();
+      await next.click();
+      for (const i of [0, 1]) {
+        await until(async () => (await received(phones.page, i, 'card')).length === n, `card ${n}`);
+      }
+      const cards = await received(phones.page, 0, 'card');
+      delays.push(cards.at(-1)!.at - tapped);
+    }
+    const firstCards = (await received(phones.page, 1, 'card')).map((m) => m.message['seq']);
+    assert.deepEqual(firstCards, [1, 2, 3, 4]);
+    console.log(`host's call to a player's socket: ${delays.join(', ')} ms`);
+    assert.ok(Math.max(...delays) < 1000, `${delays}`);
+
+    await phones.page.evaluate(() =>
+      (globalThis as unknown as { players: { ws: WebSocket }[] }).players[0]!.ws.send(
+        JSON.stringify({ type: 'claim', game: 1 }),
+      ),
+    );
+    const claimSheet = page.locator('ion-modal.claim-sheet');
+    await claimSheet.getByText('¡Lotería! de Ana — Tabla 1').waitFor();
+    const verdict = (await claimSheet.locator('.verdict').textContent())!.trim();
+    assert.match(verdict, /^(¡Buenas!|Todavía no) .*Tabla 1 \(Ana\)/);
+    // Paused under the sheet, which hides the page from the accessibility tree.
+    await page.locator('button[aria-label="Reanudar"]').waitFor({ state: 'attached' });
+    await until(
+      async () => (await received(phones.page, 0, 'verdict')).length === 1,
+      'the verdict',
+    );
+    const [{ message }] = await received(phones.page, 0, 'verdict');
+    assert.equal(message['won'], verdict.startsWith('¡Buenas!'));
+    await claimSheet.getByRole('button', { name: 'Seguir' }).click();
+    await claimSheet.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Reanudar' }).waitFor();
+    await page.getByRole('button', { name: 'Sala', exact: true }).click();
+    await sheet.getByRole('heading', { name: `Sala ${code}` }).waitFor();
+    await sheet.getByRole('heading', { name: 'Jugadores: 2' }).waitFor();
+    // The game brought back went on in the same room: no new game, no card twice.
+    assert.deepEqual(await received(phones.page, 0, 'game'), []);
+    assert.equal((await received(phones.page, 0, 'card')).length, 4);
+    assert.deepEqual(host.errors, []);
+    await phones.context.close();
+    await host.context.close();
+  });
+});
