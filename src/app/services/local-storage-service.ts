@@ -22,6 +22,8 @@ export const StorageKey = {
   MY_TABLA: 'MY_TABLA',
   /** the game under way, to bring back after a reload: a `SavedGame`. Absent when none is. */
   SAVED_GAME: 'SAVED_GAME',
+  /** this phone as a room's player: its device id, the room it is in, and its choices there. */
+  SALA_PLAYER: 'SALA_PLAYER',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
@@ -39,6 +41,16 @@ export interface StoredValues {
   LAST_CARD_RULE: boolean;
   MY_TABLA: { tabla: number; beans: number[] };
   SAVED_GAME: SavedGame;
+  SALA_PLAYER: {
+    /** 128 random bits as 32 hex digits: the room knows the phone by it across reconnects. */
+    device: string;
+    room: string | null;
+    name: string | null;
+    byHand: boolean;
+    sound: boolean;
+    /** The beans placed by hand, in the game they were placed in. */
+    hand: { game: number; cells: number[] } | null;
+  };
 }
 
 /** The app's key-value store of structured values. */
