@@ -245,6 +245,7 @@ export const KEY_HALVES: readonly (readonly StorageKey[])[] = [
     StorageKey.LAST_CARD_RULE,
     StorageKey.MY_TABLA,
     StorageKey.SAVED_GAME,
+    StorageKey.SALA_PLAYER,
   ],
 ];
 

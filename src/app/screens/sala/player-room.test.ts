@@ -94,7 +94,7 @@ describe('the device id', () => {
     expect(rooms.connections[0]!.options.hello).toEqual({
       type: 'join',
       device: FRESH,
-      name: null,
+      name: '',
     });
     expect(stored(storage).device).toBe(FRESH);
     TestBed.resetTestingModule();

@@ -196,7 +196,8 @@ export class PlayerRoom {
     });
     this.connection = this.rooms.connect({
       url: this.address(code),
-      hello: { type: 'join', device: stored.device, name: cleaned },
+      // The room reads a missing name as none, and refuses a null one.
+      hello: { type: 'join', device: stored.device, name: cleaned ?? '' },
       onMessage: (message) => this.receive(message),
       onState: (state) => this.onState(code, state),
     });
