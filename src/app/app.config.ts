@@ -60,6 +60,9 @@ export const appConfig: ApplicationConfig = {
     // Inside Capacitor the web app ships with the native one; a cached copy would shadow its updates.
     provideAppInitializer(() => {
       if (isDevMode() || isNativePlatform() || !('serviceWorker' in navigator)) return;
+      // A room's guest, arrived by its link, gets only what the room's screens show: no offline
+      // copy of the app, its pictures and recordings, and no notice about one.
+      if (location.pathname.startsWith('/s/')) return;
       const game = inject(LOTERIA_GAME);
       const store = inject(LocalStorageService);
       const analytics = inject(AnalyticsService);

@@ -259,6 +259,7 @@ export const KEY_HALVES: readonly (readonly StorageKey[])[] = [
     StorageKey.MY_TABLA,
     StorageKey.SAVED_GAME,
     StorageKey.SALA_ROOM,
+    StorageKey.SALA_PLAYER,
   ],
 ];
 

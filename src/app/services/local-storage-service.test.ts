@@ -19,6 +19,7 @@ describe('StorageKey', () => {
       'MY_TABLA',
       'SAVED_GAME',
       'SALA_ROOM',
+      'SALA_PLAYER',
     ]);
   });
 });

@@ -25,6 +25,8 @@ export const StorageKey = {
   SAVED_GAME: 'SAVED_GAME',
   /** the room this device hosts: a `HostedRoom`. Absent when it hosts none. */
   SALA_ROOM: 'SALA_ROOM',
+  /** this phone as a room's player: its device id, the room it is in, and its choices there. */
+  SALA_PLAYER: 'SALA_PLAYER',
 } as const;
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
@@ -43,6 +45,16 @@ export interface StoredValues {
   MY_TABLA: { tabla: number; beans: number[] };
   SAVED_GAME: SavedGame;
   SALA_ROOM: HostedRoom;
+  SALA_PLAYER: {
+    /** 128 random bits as 32 hex digits: the room knows the phone by it across reconnects. */
+    device: string;
+    room: string | null;
+    name: string | null;
+    byHand: boolean;
+    sound: boolean;
+    /** The beans placed by hand, in the game they were placed in. */
+    hand: { game: number; cells: number[] } | null;
+  };
 }
 
 /** The app's key-value store of structured values. */

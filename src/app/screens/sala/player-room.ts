@@ -1,0 +1,298 @@
+import { Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
+import { getAudioPath } from '../../core/announcer';
+import { Voice } from '../../core/card';
+import { CardCatalogue } from '../../core/catalogue';
+import { isRoomCode, REFUSALS, cleanName, type ServerMessage } from '../../core/sala-protocol';
+import {
+  calledCells,
+  isNextCall,
+  nextView,
+  seatVerdictText,
+  type PlayerView,
+} from '../../core/sala-player';
+import {
+  LocalStorageService,
+  StorageKey,
+  type StoredValues,
+} from '../../services/local-storage-service';
+import { roomSocketUrl } from '../../services/room-address';
+import { RoomSocket, type RoomConnection, type RoomSocketState } from '../../services/room-socket';
+import { SoundPlayer } from '../../services/sound-player';
+import { isCell } from '../tablas/my-tabla/my-tabla-state';
+
+export type StoredPlayer = StoredValues['SALA_PLAYER'];
+
+/** 16 random bytes for a new device id. */
+export const DEVICE_RANDOM = new InjectionToken<() => Uint8Array>('DEVICE_RANDOM', {
+  factory: () => () => crypto.getRandomValues(new Uint8Array(16)),
+});
+
+/** The socket address of a room, by its code. */
+export const ROOM_ADDRESS = new InjectionToken<(code: string) => string>('ROOM_ADDRESS', {
+  factory: () => roomSocketUrl,
+});
+
+const DEVICE = /^[0-9a-f]{32}$/;
+
+/** The stored player, its unsound parts replaced: a bad device id by a new one. */
+export function readStoredPlayer(value: unknown, fresh: () => string): StoredPlayer {
+  const v = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const hand = v['hand'] as { game?: unknown; cells?: unknown } | null | undefined;
+  const handSound =
+    typeof hand === 'object' &&
+    hand !== null &&
+    Number.isInteger(hand.game) &&
+    Array.isArray(hand.cells) &&
+    hand.cells.length <= 16;
+  return {
+    device: typeof v['device'] === 'string' && DEVICE.test(v['device']) ? v['device'] : fresh(),
+    room: isRoomCode(v['room']) ? v['room'] : null,
+    name: typeof v['name'] === 'string' ? cleanName(v['name']) : null,
+    byHand: v['byHand'] === true,
+    sound: v['sound'] === true,
+    hand: handSound
+      ? {
+          game: hand.game as number,
+          cells: [...new Set((hand.cells as unknown[]).filter(isCell))].sort((a, b) => a - b),
+        }
+      : null,
+  };
+}
+
+/** What a refusal says to the player. */
+export function refusalText(code: number, room: string): string {
+  switch (code) {
+    case REFUSALS.noRoom.code:
+      return `No existe la sala ${room}`;
+    case REFUSALS.closed.code:
+      return 'La sala se cerró';
+    case REFUSALS.full.code:
+      return 'La sala está llena';
+    case REFUSALS.removed.code:
+      return 'El cantor te sacó de la sala';
+    case REFUSALS.replaced.code:
+      return 'Sigues en la sala en otra pestaña';
+    default:
+      return 'No se pudo entrar en la sala';
+  }
+}
+
+/** Refusals after which the phone no longer counts itself in the room. */
+const FOR_GOOD: ReadonlySet<number> = new Set([
+  REFUSALS.noRoom.code,
+  REFUSALS.closed.code,
+  REFUSALS.removed.code,
+]);
+
+export const RECONNECTING = 'Reconectando…';
+export const NO_NETWORK = 'Sin conexión: revisa tu red';
+
+const ignore = () => undefined;
+
+/**
+ * A player's phone in a room: its seat and tabla, the host's game as the room tells it, the beans,
+ * and its claims. One per visit to the room's screens, shared by the join screen and the player's.
+ */
+@Injectable()
+export class PlayerRoom {
+  private readonly rooms = inject(RoomSocket);
+  private readonly storage = inject(LocalStorageService);
+  private readonly player = inject(SoundPlayer);
+  private readonly random = inject(DEVICE_RANDOM);
+  private readonly address = inject(ROOM_ADDRESS);
+
+  /** The room joined or being joined. */
+  readonly code = signal<string | null>(null);
+  /** Null until the room's welcome. */
+  readonly view = signal<PlayerView | null>(null);
+  private readonly link = signal<RoomSocketState | null>(null);
+  /** Why the room would not have this phone, in a sentence. */
+  readonly refusal = signal<string | null>(null);
+  readonly byHand = signal(false);
+  readonly sound = signal(false);
+  private readonly hand = signal<StoredPlayer['hand']>(null);
+  /** The last claim sent, and whether its verdict came. */
+  private readonly claimed = signal<{ game: number; count: number; answered: boolean } | null>(
+    null,
+  );
+  /** The verdict on display: the player's own, or anyone's win. */
+  readonly verdict = signal<{ text: string; won: boolean } | null>(null);
+
+  readonly waiting = computed(() => this.claimed()?.answered === false);
+  /** One claim per game and card: the room keeps one too. */
+  readonly canClaim = computed(() => {
+    const view = this.view();
+    const claimed = this.claimed();
+    if (!view || view.called.length === 0 || this.link()?.status !== 'open') return false;
+    return !claimed || claimed.game !== view.game || claimed.count !== view.called.length;
+  });
+  /** The cells 0–15 with a bean. */
+  readonly beans = computed(() => {
+    const view = this.view();
+    if (!view) return [];
+    if (!this.byHand()) return calledCells(view);
+    const hand = this.hand();
+    return hand?.game === view.game ? hand.cells : [];
+  });
+  /** The line about the connection: none while it is open. */
+  readonly line = computed(() => {
+    const refusal = this.refusal();
+    if (refusal) return refusal;
+    const status = this.link()?.status;
+    if (status !== 'waiting' && status !== 'connecting') return null;
+    if (this.view()) return RECONNECTING;
+    return status === 'waiting' ? NO_NETWORK : null;
+  });
+
+  private stored: Promise<StoredPlayer> | undefined;
+  /** The stored player once read, kept in step with every write. */
+  private current: StoredPlayer | undefined;
+  private connection: RoomConnection | undefined;
+
+  /** The stored player, read once; a new device id is kept at once, so that it never changes. */
+  private read(): Promise<StoredPlayer> {
+    return (this.stored ??= this.storage
+      .getValueForKey(StorageKey.SALA_PLAYER)
+      .catch(() => null)
+      .then((value) => {
+        const stored = readStoredPlayer(value, () => this.newDevice());
+        if (JSON.stringify(stored) !== JSON.stringify(value)) this.keep(stored);
+        else this.current = stored;
+        this.byHand.set(stored.byHand);
+        this.sound.set(stored.sound);
+        this.hand.set(stored.hand);
+        return stored;
+      }));
+  }
+
+  /** The name this phone last joined with, for the join screen's field. */
+  async storedName(): Promise<string | null> {
+    return (await this.read()).name;
+  }
+
+  /** Whether this phone is in room `code` already, so that it goes back in without asking. */
+  async joined(code: string): Promise<boolean> {
+    return (await this.read()).room === code;
+  }
+
+  /** Joins room `code`, or joins again with the stored name when no name is given. */
+  async join(code: string, name?: string | null): Promise<void> {
+    const stored = await this.read();
+    if (this.connection && this.code() === code && !this.refusal()) return;
+    this.connection?.close();
+    const sameRoom = stored.room === code;
+    const cleaned = name === undefined ? (sameRoom ? stored.name : null) : cleanName(name ?? '');
+    this.code.set(code);
+    this.view.set(null);
+    this.refusal.set(null);
+    this.verdict.set(null);
+    this.claimed.set(null);
+    if (!sameRoom) this.hand.set(null);
+    this.keep({
+      ...(this.current ?? stored),
+      room: code,
+      name: cleaned,
+      hand: sameRoom ? this.hand() : null,
+    });
+    this.connection = this.rooms.connect({
+      url: this.address(code),
+      // The room reads a missing name as none, and refuses a null one.
+      hello: { type: 'join', device: stored.device, name: cleaned ?? '' },
+      onMessage: (message) => this.receive(message),
+      onState: (state) => this.onState(code, state),
+    });
+  }
+
+  claim(): void {
+    const view = this.view();
+    if (!view || this.waiting() || !this.canClaim()) return;
+    if (!this.connection?.send({ type: 'claim', game: view.game })) return;
+    this.claimed.set({ game: view.game, count: view.called.length, answered: false });
+    this.verdict.set(null);
+  }
+
+  setByHand(on: boolean): void {
+    this.byHand.set(on);
+    this.update({ byHand: on });
+  }
+
+  setSound(on: boolean): void {
+    if (on) this.player.unlock();
+    this.sound.set(on);
+    this.update({ sound: on });
+  }
+
+  /** Places or lifts a bean by hand. */
+  toggleCell(cell: number): void {
+    const view = this.view();
+    if (!view || !this.byHand()) return;
+    const shown = this.beans();
+    const cells = shown.includes(cell)
+      ? shown.filter((c) => c !== cell)
+      : [...shown, cell].sort((a, b) => a - b);
+    const hand = { game: view.game, cells };
+    this.hand.set(hand);
+    this.update({ hand });
+  }
+
+  /** Leaves the room for good: the seat stays the room's, the phone no longer goes back in. */
+  leave(): void {
+    this.connection?.send({ type: 'leave' });
+    this.connection?.close();
+    this.connection = undefined;
+    this.code.set(null);
+    this.view.set(null);
+    this.update({ room: null, hand: null });
+  }
+
+  private receive(message: ServerMessage): void {
+    const before = this.view();
+    if (message.type === 'verdict') return this.onVerdict(message);
+    const after = nextView(before, message);
+    if (after === before) return;
+    this.view.set(after);
+    if (message.type === 'card' || (message.type === 'game' && after?.game !== before?.game)) {
+      this.verdict.set(null);
+      // A card called means the host has moved on from any claim left unanswered.
+      if (this.waiting()) this.claimed.update((c) => c && { ...c, answered: true });
+    }
+    if (message.type === 'card' && before && isNextCall(before, message) && this.sound()) {
+      const card = CardCatalogue[message.card - 1];
+      const path = getAudioPath(Voice[message.voice], message.mode === 'comic', card);
+      if (path) void this.player.play(path);
+    }
+  }
+
+  private onVerdict(message: Extract<ServerMessage, { type: 'verdict' }>): void {
+    const view = this.view();
+    if (!view) return;
+    const mine = message.seat === view.seat;
+    if (!mine && !message.won) return;
+    if (mine) this.claimed.update((c) => c && { ...c, answered: true });
+    const labelOf = (card: number) => CardCatalogue[card - 1]?.label ?? String(card);
+    this.verdict.set({ text: seatVerdictText(message, labelOf), won: message.won });
+  }
+
+  private onState(code: string, state: RoomSocketState): void {
+    this.link.set(state);
+    if (state.status !== 'refused') return;
+    this.connection = undefined;
+    this.refusal.set(refusalText(state.code, code));
+    if (FOR_GOOD.has(state.code)) this.update({ room: null, hand: null });
+  }
+
+  private newDevice(): string {
+    return Array.from(this.random(), (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
+  private update(change: Partial<StoredPlayer>): void {
+    if (this.current) this.keep({ ...this.current, ...change });
+    else void this.read().then(() => this.update(change));
+  }
+
+  private keep(next: StoredPlayer): void {
+    this.current = next;
+    this.stored = Promise.resolve(next);
+    this.storage.setValueForKey(StorageKey.SALA_PLAYER, next).catch(ignore);
+  }
+}
