@@ -134,6 +134,21 @@ describe('the Tablas tab in Chromium', () => {
     await context.close();
   });
 
+  it('"Unirse a una sala" takes a code as typed and opens its join screen', async () => {
+    const { context, page, errors } = await phonePage(app.browser);
+    await page.goto(app.url + '/tabs/tablas');
+    const field = page.getByLabel('Código de la sala');
+    await field.fill('k7m0q');
+    await page.getByText('Los códigos no llevan 0, O, 1, I ni L.').waitFor();
+    assert.equal(await field.inputValue(), 'K7M0Q');
+    await field.fill('k7m-2q');
+    await page.getByRole('button', { name: 'Unirse' }).click();
+    await page.getByRole('heading', { name: 'Unirse a la sala K7M2Q' }).waitFor();
+    assert.match(page.url(), /\/s\/K7M2Q$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('keeps the figures in play, their order and the rule across a reload', async () => {
     const { context, page, errors } = await phonePage(app.browser);
     const figures = (list: string) =>

@@ -1,0 +1,215 @@
+// A whole room against the local worker: the real app on the host's side and on three players'
+// phones joined by the room's link; calls reaching every phone, a win and a miss, the worker
+// stopped and started again on the same state, and the host's reload.
+import assert from 'node:assert/strict';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { TABLAS_V1 } from '../src/app/core/tablas-v1.ts';
+import { startSala, stopGroup } from '../tools/sala.mjs';
+import { launch, openGame, phonePage, setStored, until } from './support.ts';
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (typeof address !== 'object' || !address) throw new Error('no port');
+  return address.port;
+}
+
+/** Tabla `n`'s 16 cards, as tabla.ts reads them; checked below against a phone's own board. */
+function tabla(n: number): number[] {
+  return [...TABLAS_V1.slice((n - 1) * 16, n * 16)].map((symbol) => {
+    const code = symbol.charCodeAt(0);
+    if (code >= 97) return code - 97 + 27;
+    if (code >= 65) return code - 65 + 1;
+    return code - 48 + 53;
+  });
+}
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** The 16 cards of the tabla on a phone's screen, read from their pictures. */
+const cardsOf = (page: Page) =>
+  page
+    .locator('.board .cell img')
+    .evaluateAll((imgs) =>
+      imgs.map((img) => Number(/cards\/(\d+)-/.exec(img.getAttribute('src') ?? '')?.[1])),
+    );
+
+/** The cards of the tabla shown that have a bean. */
+const beaned = (page: Page) =>
+  page
+    .locator('.board .cell.marked img')
+    .evaluateAll((imgs) =>
+      imgs.map((img) => Number(/cards\/(\d+)-/.exec(img.getAttribute('src') ?? '')?.[1])),
+    );
+
+describe('a room, host and players', () => {
+  let worker: ChildProcess | undefined;
+  let browser: Browser;
+  let port: number;
+  let url: string;
+  let state: string;
+
+  before(async () => {
+    port = await freePort();
+    state = mkdtempSync(join(tmpdir(), 'marquela-sala-room-'));
+    url = `http://127.0.0.1:${port}`;
+    worker = await startSala({ port, persistTo: state, stdio: 'ignore' });
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    if (worker) await stopGroup(worker);
+    rmSync(state, { recursive: true, force: true });
+  });
+
+  it('the host calls by hand, every phone follows, a claim is judged, and both sides come back', async () => {
+    // The deck's order, as a game kept on the device: a card off tabla 1's first row, then that
+    // row, which wins tabla 1 a Chorro on the 5th card.
+    const row = tabla(1).slice(0, 4);
+    const off = Array.from({ length: 54 }, (_, i) => i + 1).find((c) => !tabla(1).includes(c))!;
+    const order = [off, ...row];
+    order.push(...Array.from({ length: 54 }, (_, i) => i + 1).filter((c) => !order.includes(c)));
+
+    const host = await phonePage(browser);
+    const { page } = host;
+    await openGame(page, url, { TIMER: 'Manual', GAME_MODE: false });
+    await setStored(page, {
+      SAVED_GAME: { order, position: 0, round: null, savedAt: Date.now() },
+    });
+    await page.reload();
+    const reanudar = page.getByRole('button', { name: 'Reanudar' });
+    await reanudar.waitFor();
+
+    await page.getByRole('button', { name: 'Sala', exact: true }).click();
+    const sheet = page.locator('ion-modal.room-sheet');
+    await sheet.getByRole('button', { name: 'Abrir sala' }).click();
+    const heading = sheet.getByRole('heading', { name: /^Sala [2-9A-HJKMNP-Z]{5,6}$/ });
+    await heading.waitFor();
+    const code = (await heading.textContent())!.trim().slice('Sala '.length);
+    const link = (await sheet.locator('.link a').getAttribute('href'))!;
+    assert.equal(link, `${url}/s/${code}`);
+
+    const phones: Phone[] = [];
+    for (const name of ['Ana', null, null]) {
+      const phone = await phonePage(browser);
+      await phone.page.goto(link);
+      await phone.page.getByRole('heading', { name: `Unirse a la sala ${code}` }).waitFor();
+      if (name) await phone.page.getByLabel('Tu nombre (opcional)').fill(name);
+      await phone.page.getByRole('button', { name: 'Unirse' }).click();
+      phones.push(phone);
+    }
+    for (const [i, phone] of phones.entries()) {
+      await phone.page.getByRole('heading', { name: `Tabla ${i + 1}`, exact: true }).waitFor();
+      assert.deepEqual(await cardsOf(phone.page), tabla(i + 1));
+    }
+    await sheet.getByRole('heading', { name: 'Jugadores: 3' }).waitFor();
+    await sheet.getByText('Ana', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    /** Every phone shows card `n` of `order`, with a bean on each called card of its tabla. */
+    const everyPhoneAt = (n: number) =>
+      Promise.all(
+        phones.map(async ({ page: phone }, i) => {
+          await phone.getByText(`${n} de 54`, { exact: true }).waitFor({ timeout: 20_000 });
+          const called = order.slice(0, n);
+          await until(
+            async () =>
+              JSON.stringify(await beaned(phone)) ===
+              JSON.stringify(tabla(i + 1).filter((c) => called.includes(c))),
+            `tabla ${i + 1}'s beans at card ${n}`,
+          );
+        }),
+      );
+
+    // The game kept is back on its first card, which the room has from the host.
+    await everyPhoneAt(1);
+    await reanudar.click();
+    const next = page.getByRole('button', { name: 'Siguiente carta' });
+    const times: number[] = [];
+    for (let n = 2; n <= 5; n++) {
+      const tapped = Date.now();
+      await next.click();
+      await everyPhoneAt(n);
+      times.push(Date.now() - tapped);
+    }
+    console.log(`host's "Siguiente carta" to every phone's screen, ms: ${times.join(', ')}`);
+    assert.ok(Math.max(...times) < 1000, `a card took ${Math.max(...times)} ms`);
+
+    const claimSheet = page.locator('ion-modal.claim-sheet');
+    await phones[0]!.page.getByRole('button', { name: '¡Lotería!' }).click();
+    await claimSheet.getByText('¡Lotería! de Ana — Tabla 1').waitFor();
+    assert.match((await claimSheet.locator('.verdict').textContent())!.trim(), /^¡Buenas!/);
+    await page.locator('button[aria-label="Reanudar"]').waitFor({ state: 'attached' });
+    for (const { page: phone } of phones) {
+      await phone.getByText('¡Buenas! Ana, Tabla 1: Chorro').waitFor();
+    }
+    await claimSheet.getByRole('button', { name: 'Seguir' }).click();
+    await claimSheet.waitFor({ state: 'detached' });
+
+    await phones[1]!.page.getByRole('button', { name: '¡Lotería!' }).click();
+    await claimSheet.getByText('¡Lotería! — Tabla 2', { exact: true }).waitFor();
+    assert.match((await claimSheet.locator('.verdict').textContent())!.trim(), /^Todavía no/);
+    await phones[1]!.page.getByText(/^Todavía no — Tabla 2/).waitFor();
+    for (const other of [phones[0]!, phones[2]!]) {
+      assert.equal(await other.page.getByText('Todavía no').count(), 0);
+    }
+    await claimSheet.getByRole('button', { name: 'Seguir' }).click();
+    await claimSheet.waitFor({ state: 'detached' });
+
+    // The worker goes away for 3 s: the game goes on, and the card called meanwhile arrives once.
+    await stopGroup(worker!);
+    worker = undefined;
+    for (const { page: phone } of phones) await phone.getByText('Reconectando…').waitFor();
+    await page.getByText('Sin conexión con la sala').waitFor({ timeout: 20_000 });
+    await next.click();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    worker = await startSala({ port, persistTo: state, stdio: 'ignore' });
+    await everyPhoneAt(6);
+    for (const { page: phone } of phones) {
+      await phone.getByText('Reconectando…').waitFor({ state: 'detached', timeout: 20_000 });
+    }
+    await until(
+      async () => (await page.getByText('Sin conexión con la sala').count()) === 0,
+      'the host back in its room',
+      20_000,
+    );
+    await next.click();
+    await everyPhoneAt(7);
+
+    // The host reloads: the same room, the same three players.
+    await page.reload();
+    await page.getByRole('button', { name: 'Reanudar' }).waitFor();
+    await page.getByRole('button', { name: 'Sala', exact: true }).click();
+    await sheet.getByRole('heading', { name: `Sala ${code}` }).waitFor();
+    await sheet.getByRole('heading', { name: 'Jugadores: 3' }).waitFor();
+    await sheet.getByText('Ana', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Reanudar' }).click();
+    await next.click();
+    await everyPhoneAt(8);
+
+    // The browser logs each socket and fetch it could not make while the worker was down.
+    for (const phone of [host, ...phones]) {
+      assert.deepEqual(
+        phone.errors.filter((e) => !/ERR_CONNECTION_REFUSED/.test(e)),
+        [],
+      );
+    }
+    await Promise.all([host, ...phones].map((p) => p.context.close()));
+  });
+});
