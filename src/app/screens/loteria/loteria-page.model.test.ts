@@ -216,8 +216,8 @@ async function run(actions: Action[]): Promise<void> {
             : 'icon:pause';
         expect(buttons).toEqual([
           ` ${game.cardsShown.length + 1} de 54 `,
-          'Sala',
           'icon:expand-outline',
+          'Sala',
           'Reiniciar',
           middle,
           '¡Lotería!',

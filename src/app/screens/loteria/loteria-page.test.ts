@@ -60,11 +60,11 @@ async function start(s: Setup): Promise<void> {
 const played = (s: Setup) => s.player.played;
 /** The button into big-screen mode, beside the game's own. */
 const BIG = ' Pantalla completa ';
-/** A running game's buttons: the count of cards called, the room, big-screen mode, then the game's own. */
+/** A running game's buttons: the count of cards called, big-screen mode, the room, then the game's own. */
 const running = (called: number, paused = false) => [
   ` ${called} de 54 `,
-  'Sala',
   'icon:expand-outline',
+  'Sala',
   'Reiniciar',
   paused ? 'icon:play' : 'icon:pause',
   '¡Lotería!',
