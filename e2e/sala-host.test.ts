@@ -238,8 +238,7 @@ describe('the host of a room', () => {
       assert.ok(room.left >= 0 && room.top >= 0, at);
       assert.ok(room.right <= viewport.width && room.bottom <= viewport.height, at);
       assert.ok(qr.right - qr.left >= 96 && qr.bottom - qr.top >= 96, `${at}: the QR code's size`);
-      if (viewport.width === 1920)
-        await page.screenshot({ path: join(shots, 'big-screen-room-1920x1080.png') });
+      await page.screenshot({ path: join(shots, `big-screen-room-${at}.png`) });
     }
     await page.getByRole('button', { name: 'Salir de pantalla completa' }).click();
     await corner.waitFor({ state: 'detached' });
