@@ -200,6 +200,49 @@ describe('the host of a room', () => {
     await claimSheet.getByRole('button', { name: 'Seguir' }).click();
     await claimSheet.waitFor({ state: 'detached' });
 
+    // Big-screen mode: how to join, in a corner of its own that covers none of the game.
+    await page.getByRole('button', { name: 'Pantalla completa' }).click();
+    const corner = page.locator('app-big-screen').getByRole('complementary', { name: 'Sala' });
+    for (const viewport of [
+      { width: 1920, height: 1080 },
+      { width: 390, height: 844 },
+    ]) {
+      const at = `${viewport.width}x${viewport.height}`;
+      await page.setViewportSize(viewport);
+      await corner.getByText(`Sala ${code}`).waitFor();
+      await corner.getByText(`Únete en ${url}/s/${code}`).waitFor();
+      await corner.getByRole('img', { name: `Código QR de ${url}/s/${code}` }).waitFor();
+      const { room, qr, others } = await page.evaluate(async () => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const box = (node: Element | null) => {
+          const { left, top, right, bottom } = node!.getBoundingClientRect();
+          return { left, top, right, bottom };
+        };
+        const view = document.querySelector('app-big-screen')!;
+        return {
+          room: box(view.querySelector('.room')),
+          qr: box(view.querySelector('.room svg')),
+          others: ['.current img', '.current figcaption', '.count', '.recent', '.actions'].map(
+            (selector) => ({ selector, ...box(view.querySelector(selector)) }),
+          ),
+        };
+      });
+      for (const { selector, ...other } of others) {
+        const apart =
+          other.right <= room.left ||
+          room.right <= other.left ||
+          other.bottom <= room.top ||
+          room.bottom <= other.top;
+        assert.ok(apart, `${at}: the room's corner covers ${selector}`);
+      }
+      assert.ok(room.left >= 0 && room.top >= 0, at);
+      assert.ok(room.right <= viewport.width && room.bottom <= viewport.height, at);
+      assert.ok(qr.right - qr.left >= 96 && qr.bottom - qr.top >= 96, `${at}: the QR code's size`);
+      await page.screenshot({ path: join(shots, `big-screen-room-${at}.png`) });
+    }
+    await page.getByRole('button', { name: 'Salir de pantalla completa' }).click();
+    await corner.waitFor({ state: 'detached' });
+
     await page.reload();
     await page.getByRole('button', { name: 'Reanudar' }).waitFor();
     await page.getByRole('button', { name: 'Sala', exact: true }).click();

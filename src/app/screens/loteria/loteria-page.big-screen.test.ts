@@ -11,6 +11,9 @@ import {
 } from '../../services/screen-testing';
 import { FakeFullscreen, FakeKeepAwake, FakeLocalStorageService } from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
+import type { RoomEntry } from './room-entry';
+
+const KEY = 'key-of-K7M2Q-0123456789abcdef';
 
 interface Setup {
   fixture: ComponentFixture<LoteriaPage>;
@@ -20,9 +23,11 @@ interface Setup {
   el: HTMLElement;
 }
 
-async function setup(supported = true): Promise<Setup> {
+/** The page, with a room kept on the device when `kept`, which it reopens. */
+async function setup(supported = true, kept = false): Promise<Setup> {
   const storage = new FakeLocalStorageService();
   storage.values.set('TIMER', '1');
+  if (kept) storage.values.set('SALA_ROOM', { code: 'K7M2Q', key: KEY, savedAt: Date.now() });
   const fullscreen = new FakeFullscreen();
   fullscreen.supported = supported;
   const awake = new FakeKeepAwake();
@@ -118,6 +123,36 @@ describe('LoteriaPage big-screen mode', () => {
     expect(content(s).inert).toBe(false);
     expect(state(s.game)).toEqual(before);
     expect(s.awake.awake).toBe(true);
+  });
+
+  it('shows the open room beside the game, how to join it, until it is closed', async () => {
+    const s = await setup(true, true);
+    await startGame(s);
+    s.fullscreen.enter();
+    await settle(s);
+    const corner = () => bigScreen(s)?.querySelector('aside[aria-label="Sala"]');
+    const link = 'https://sala.test/s/K7M2Q';
+    expect(
+      [corner()?.querySelector('.code'), corner()?.querySelector('.link')].map((node) =>
+        node?.textContent?.trim(),
+      ),
+    ).toEqual(['Sala K7M2Q', `Únete en ${link}`]);
+    expect(corner()?.querySelector('svg[role="img"]')?.getAttribute('aria-label')).toBe(
+      `Código QR de ${link}`,
+    );
+    (s.fixture.componentInstance as unknown as { room: RoomEntry }).room.room()?.close();
+    await settle(s);
+    expect(corner()).toBeNull();
+    expect(bigScreen(s)?.querySelector('.count')?.textContent?.trim()).toBe('1 de 54');
+  });
+
+  it('shows no room when none is open', async () => {
+    const s = await setup();
+    await startGame(s);
+    s.fullscreen.enter();
+    await settle(s);
+    expect(bigScreen(s)?.querySelector('.count')).not.toBeNull();
+    expect(bigScreen(s)?.querySelector('aside[aria-label="Sala"]')).toBeNull();
   });
 
   it('deals by hand from its own "Siguiente carta", and from the keys', async () => {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, effect, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
@@ -43,8 +43,10 @@ export class JoinPage {
   private readonly started = this.start();
 
   constructor() {
-    effect(() => {
-      if (this.room.view() && this.room.code() === this.code) this.play();
+    let left = false;
+    inject(DestroyRef).onDestroy(() => (left = true));
+    void this.room.inRoom(this.code).then(() => {
+      if (!left) this.play();
     });
   }
 

@@ -147,6 +147,22 @@ describe('joining and following the game', () => {
     expect(room.beans()).toEqual([0]);
   });
 
+  it('the welcome lets those waiting for its room in, and only them; later ones at once', async () => {
+    const { room, rooms } = setUp();
+    const seen: string[] = [];
+    await room.join('K7M2Q', 'Ana');
+    void room.inRoom('K7M2Q').then(() => seen.push('K7M2Q'));
+    void room.inRoom('ZZZZZ').then(() => seen.push('ZZZZZ'));
+    const socket = rooms.connections[0]!;
+    socket.to({ status: 'open' });
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    socket.receive(welcome());
+    void room.inRoom('K7M2Q').then(() => seen.push('again'));
+    await new Promise((done) => setTimeout(done));
+    expect(seen).toEqual(['K7M2Q', 'again']);
+  });
+
   it('each card called places its bean; a card seen twice places nothing more', async () => {
     const { room, socket } = await joined();
     socket.receive(card(1, BOARD[5]!));

@@ -148,6 +148,8 @@ export class PlayerRoom {
   /** The stored player once read, kept in step with every write. */
   private current: StoredPlayer | undefined;
   private connection: RoomConnection | undefined;
+  /** Those waiting for a room's welcome, by code. */
+  private arrivals: { code: string; arrived: () => void }[] = [];
 
   /** The stored player, read once; a new device id is kept at once, so that it never changes. */
   private read(): Promise<StoredPlayer> {
@@ -173,6 +175,15 @@ export class PlayerRoom {
   /** Whether this phone is in room `code` already, so that it goes back in without asking. */
   async joined(code: string): Promise<boolean> {
     return (await this.read()).room === code;
+  }
+
+  /**
+   * Completes once room `code` has welcomed this phone, at once when it has. A promise, not an
+   * effect: an effect would bring its scheduler into the first bundle.
+   */
+  inRoom(code: string): Promise<void> {
+    if (this.view() && this.code() === code) return Promise.resolve();
+    return new Promise((arrived) => this.arrivals.push({ code, arrived }));
   }
 
   /** Joins room `code`, or joins again with the stored name when no name is given. */
@@ -251,6 +262,15 @@ export class PlayerRoom {
     const after = nextView(before, message);
     if (after === before) return;
     this.view.set(after);
+    if (!before && after) {
+      const code = this.code();
+      const [arrived, waiting] = [
+        this.arrivals.filter((a) => a.code === code),
+        this.arrivals.filter((a) => a.code !== code),
+      ];
+      this.arrivals = waiting;
+      arrived.forEach((a) => a.arrived());
+    }
     if (message.type === 'card' || (message.type === 'game' && after?.game !== before?.game)) {
       this.verdict.set(null);
       // A card called means the host has moved on from any claim left unanswered.

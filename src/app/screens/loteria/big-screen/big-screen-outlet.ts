@@ -7,6 +7,7 @@ import {
   inject,
   output,
 } from '@angular/core';
+import type { HostRoom } from '../room/host-room';
 
 /**
  * Shows the big-screen view in its place while `appBigScreen` is true. The view's code is fetched
@@ -19,6 +20,8 @@ import {
 export class BigScreenOutlet implements DoCheck {
   /** The intro is playing: the game is about to start. */
   @Input() intro = false;
+  /** The game's room, once its code is here: the view shows how to join it while it is open. */
+  @Input() room: HostRoom | undefined;
   readonly startGame = output();
   readonly pauseGame = output();
   readonly resumeGame = output();

@@ -7,17 +7,19 @@ import { BACK_CARD, BACK_CARD_SVG } from '../../../core/asset-paths';
 import { cardPicturePath } from '../../../core/card-rows';
 import { Fullscreen } from '../../../services/fullscreen';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
+import type { HostRoomPhase } from '../room/host-room';
+import { RoomQr } from '../room/room-qr';
 import { BigScreenOutlet } from './big-screen-outlet';
 import { BigScreenView, bigScreenView } from './big-screen-view';
 
 /**
  * The game for a room to watch: the card on display as large as the screen allows, the cards
- * called before it and the count. It reads the game and never changes it: its buttons ask the
+ * called before it and the count, and while a room is open, how to join it. It reads the game and never changes it: its buttons ask the
  * game page, through the outlet that shows it.
  */
 @Component({
   selector: 'app-big-screen',
-  imports: [IonIcon],
+  imports: [IonIcon, RoomQr],
   templateUrl: './big-screen.html',
   styleUrl: './big-screen.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -38,6 +40,12 @@ export class BigScreen {
 
   protected get view(): BigScreenView {
     return bigScreenView(this.game);
+  }
+
+  /** The room while it is open, for the players still to join. */
+  protected get room(): Extract<HostRoomPhase, { status: 'open' }> | undefined {
+    const phase = this.outlet.room?.phase();
+    return phase?.status === 'open' ? phase : undefined;
   }
 
   protected get manual(): boolean {
