@@ -140,7 +140,7 @@ export class FigureRound {
       if (this.wins.some((win) => win.figure === figure && sameClaimant(win, claimant))) continue;
       this.wins.push(
         'tabla' in claimant
-          ? { figure, tabla: claimant.tabla, atCard, ...nameOf(claimant.name) }
+          ? withName({ figure, tabla: claimant.tabla, atCard }, claimant.name)
           : { figure, tabla: undefined, board: [...claimant.board], atCard },
       );
       recorded = true;
@@ -184,15 +184,14 @@ export function winnerName(tabla: number, name?: string | null): string {
   return name ? `Tabla ${tabla} (${name})` : `Tabla ${tabla}`;
 }
 
-function nameOf(raw: string | null | undefined): { name?: string } {
+// A name is kept only as the room cleans it: a stored one is cleaned again, as it is shown.
+function withName<T extends object>(win: T, raw: unknown): T & { name?: string } {
   const name = typeof raw === 'string' ? cleanName(raw) : null;
-  return name === null ? {} : { name };
+  return name === null ? win : { ...win, name };
 }
 
-// A stored name is shown as a name: cleaned again, and left out when it is not one.
-function named(win: Win): Win {
-  const { name, ...rest } = win;
-  return { ...rest, ...(win.tabla === undefined ? {} : nameOf(name)) };
+function named({ name, ...win }: Win): Win {
+  return win.tabla === undefined ? win : withName(win, name);
 }
 
 function sameClaimant(win: Win, claimant: Claimant): boolean {
