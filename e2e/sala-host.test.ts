@@ -3,35 +3,17 @@
 // reaching them, a claim pausing the game on its named sheet with the verdict going back, and the
 // room coming back after a reload.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { axeViolations, launch, openGame, phonePage, until } from './support.ts';
+import { startSala, stopGroup } from '../tools/sala.mjs';
+import { axeViolations, freePort, launch, openGame, phonePage, until } from './support.ts';
 
 const repo = join(import.meta.dirname, '..');
 const shots = join(repo, 'e2e', '__screenshots__');
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (typeof address !== 'object' || !address) throw new Error('no port');
-  return address.port;
-}
-
-function groupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 type Message = Record<string, unknown> & { type: string };
 
@@ -88,43 +70,19 @@ describe('the host of a room', () => {
   let browser: Browser;
   let url: string;
   let state: string;
-  const output: string[] = [];
 
   before(async () => {
     const port = await freePort();
     state = mkdtempSync(join(tmpdir(), 'marquela-sala-host-'));
     url = `http://127.0.0.1:${port}`;
-    worker = spawn(process.execPath, [join(repo, 'tools', 'sala.mjs')], {
-      cwd: repo,
-      env: { ...process.env, PORT: String(port), SALA_PERSIST: state },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    worker.stdout?.on('data', (chunk) => output.push(String(chunk)));
-    worker.stderr?.on('data', (chunk) => output.push(String(chunk)));
-    await until(
-      async () => {
-        if (worker.exitCode !== null) throw new Error(`npm run sala ended: ${output.join('')}`);
-        return fetch(`${url}/api/`).then(
-          () => true,
-          () => false,
-        );
-      },
-      'the worker to answer',
-      60_000,
-    );
+    worker = await startSala({ port, persistTo: state, stdio: 'ignore' });
     browser = await launch();
     mkdirSync(shots, { recursive: true });
   });
 
   after(async () => {
     await browser?.close();
-    if (worker?.pid !== undefined && groupAlive(worker.pid)) {
-      const ended = new Promise((resolve) => worker.once('exit', resolve));
-      process.kill(-worker.pid, 'SIGTERM');
-      await ended;
-      await until(async () => !groupAlive(worker.pid!), 'wrangler and workerd to end');
-    }
+    if (worker) await stopGroup(worker);
     rmSync(state, { recursive: true, force: true });
   });
 

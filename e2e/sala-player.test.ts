@@ -3,24 +3,14 @@
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSala, stopGroup } from '../tools/sala.mjs';
-import { axeViolations, launch, phonePage } from './support.ts';
+import { axeViolations, freePort, launch, phonePage } from './support.ts';
 
 const shots = join(tmpdir(), 'marquela-sala-player');
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (typeof address !== 'object' || !address) throw new Error('no port');
-  return address.port;
-}
 
 /**
  * Makes a room from `page` and opens its host's socket there, as `window.host`: `send` a message,

@@ -4,23 +4,13 @@
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { TABLAS_V1 } from '../src/app/core/tablas-v1.ts';
 import { startSala, stopGroup } from '../tools/sala.mjs';
-import { launch, openGame, phonePage, setStored, until } from './support.ts';
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (typeof address !== 'object' || !address) throw new Error('no port');
-  return address.port;
-}
+import { freePort, launch, openGame, phonePage, setStored, until } from './support.ts';
 
 /** Tabla `n`'s 16 cards, as tabla.ts reads them; checked below against a phone's own board. */
 function tabla(n: number): number[] {
