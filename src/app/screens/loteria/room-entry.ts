@@ -36,15 +36,9 @@ export class RoomEntry {
   }
 
   async sheet(): Promise<void> {
+    // Without its code (offline before the app was cached) there is no room to open.
     await this.load().then(
-      () =>
-        this.claims.show(() => import('./room/room-sheet').then((m) => m.RoomSheet), {
-          breakpoints: [0, 1],
-          initialBreakpoint: 1,
-          cssClass: 'room-sheet',
-          htmlAttributes: { 'aria-label': 'Sala' },
-        }),
-      // Without its code (offline before the app was cached) there is no room to open.
+      (room) => room.sheet(),
       () => undefined,
     );
   }
@@ -53,7 +47,11 @@ export class RoomEntry {
     const { HostRoom } = await import('./room/host-room');
     const room = this.injector.get(HostRoom);
     if (!this.room()) {
-      room.attach({ mode: this.mode, claim: (sheet) => this.claims.claim(sheet) });
+      room.attach({
+        mode: this.mode,
+        claim: (sheet) => this.claims.claim(sheet),
+        show: (load, options) => this.claims.show(load, options),
+      });
       this.room.set(room);
     }
     return room;

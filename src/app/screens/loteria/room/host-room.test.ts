@@ -211,6 +211,7 @@ describe('HostRoom claims', () => {
         given.judged(verdict);
         return new Promise<void>((resolve) => closes.push(resolve));
       },
+      show: () => Promise.resolve(),
     };
     return { table, shown, close: () => closes.shift()?.() };
   }

@@ -18,6 +18,7 @@ import { LOTERIA_GAME } from '../../../services/loteria-game-token';
 import { RoomConnection, RoomSocket, RoomSocketState } from '../../../services/room-socket';
 import { SalaRooms } from '../../../services/sala-rooms';
 import type { GivenClaim } from '../../claim/claim-check';
+import type { GameClaims } from '../game-claims';
 
 /** Where the host's room stands. */
 export type HostRoomPhase =
@@ -42,6 +43,8 @@ export interface HostTable {
    * as it is closed. Its check tells `given.judged` the verdict as soon as it is made.
    */
   readonly claim: (sheet: { readonly given: GivenClaim }) => Promise<void>;
+  /** Opens a sheet unless one is open; completes as it is closed. */
+  readonly show: GameClaims['show'];
 }
 
 /**
@@ -89,6 +92,18 @@ export class HostRoom {
   attach(table: HostTable): void {
     this.table = table;
     void this.next();
+  }
+
+  /** The room sheet: opening the room, or showing it to the players who join. */
+  sheet(): Promise<void> {
+    return (
+      this.table?.show(() => import('./room-sheet').then((m) => m.RoomSheet), {
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        cssClass: 'room-sheet',
+        htmlAttributes: { 'aria-label': 'Sala' },
+      }) ?? Promise.resolve()
+    );
   }
 
   /** Reopens the room kept on the device, if it may still be open; drops a value that is not one. */
