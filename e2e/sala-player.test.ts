@@ -11,6 +11,8 @@ import { startSala, stopGroup } from '../tools/sala.mjs';
 import { axeViolations, freePort, launch, phonePage } from './support.ts';
 
 const shots = join(tmpdir(), 'marquela-sala-player');
+/** The seats of a room (`MAX_PLAYERS`, which node cannot import from the app's sources). */
+const SEATS = 300;
 
 /**
  * Makes a room from `page` and opens its host's socket there, as `window.host`: `send` a message,
@@ -255,12 +257,44 @@ describe('players in a room', () => {
     // The seat of the phone removed is free again.
     await offline.page.getByRole('heading', { name: 'Tabla 4', exact: true }).waitFor();
 
+    // The other seats, each taken by a device of its own from the host's page, until one is refused.
+    const seated = await host.page.evaluate(
+      async ({ code, most }) => {
+        const url = `${location.origin.replace(/^http/, 'ws')}/api/rooms/${code}/socket`;
+        const seat = () =>
+          new Promise<boolean>((resolve) => {
+            const ws = new WebSocket(url);
+            const device = [...crypto.getRandomValues(new Uint8Array(16))]
+              .map((b) => b.toString(16).padStart(2, '0'))
+              .join('');
+            ws.onopen = () => ws.send(JSON.stringify({ type: 'join', device }));
+            ws.onmessage = (event) => {
+              if ((JSON.parse(event.data as string) as { type: string }).type !== 'welcome') return;
+              ws.close();
+              resolve(true);
+            };
+            ws.onclose = () => resolve(false);
+          });
+        let count = 0;
+        while (count < most) {
+          const batch = await Promise.all(Array.from({ length: 150 }, seat));
+          count += batch.filter(Boolean).length;
+          if (batch.includes(false)) break;
+        }
+        return count;
+      },
+      { code, most: SEATS },
+    );
+    assert.equal(seated, SEATS - 4);
+    const late = await joinByLink(browser, url, code);
+    await late.page.getByText('La sala está llena').waitFor();
+
     await hostSend(host.page, { type: 'close' });
     await offline.page.getByText('La sala se cerró').waitFor();
 
-    await Promise.all([host, nobody, removed, offline].map((p) => p.context.close()));
+    await Promise.all([host, nobody, removed, offline, late].map((p) => p.context.close()));
     // The browser logs each socket it could not open while offline; nothing else may fail.
-    const failures = [nobody, removed, offline].flatMap((p) => p.errors);
+    const failures = [nobody, removed, offline, late].flatMap((p) => p.errors);
     assert.deepEqual(
       failures.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e)),
       [],
