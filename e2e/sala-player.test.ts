@@ -220,10 +220,25 @@ describe('players in a room', () => {
     for (const viewport of [
       { width: 390, height: 844 },
       { width: 1280, height: 800 },
+      { width: 1920, height: 1080 },
     ]) {
-      await phones[0]!.page.setViewportSize(viewport);
-      assert.deepEqual(await axeViolations(phones[0]!.page), [], `player ${viewport.width}`);
-      await phones[0]!.page.screenshot({
+      const { page } = phones[0]!;
+      await page.setViewportSize(viewport);
+      assert.deepEqual(await axeViolations(page), [], `player ${viewport.width}`);
+      // The verdict clear of "¡Lotería!", and on a wide screen everything in view with no scrolling.
+      const [verdict, claim, choices] = await Promise.all(
+        ['.verdict', '.loteria', '.choices'].map((s) => page.locator(s).boundingBox()),
+      );
+      assert.ok(
+        verdict!.y + verdict!.height <= claim!.y,
+        `verdict above the button ${viewport.width}`,
+      );
+      if (viewport.width > viewport.height) {
+        for (const box of [claim!, choices!]) {
+          assert.ok(box.y + box.height <= viewport.height, `in view at ${viewport.width}`);
+        }
+      }
+      await page.screenshot({
         path: join(shots, `player-${viewport.width}x${viewport.height}.png`),
       });
     }
