@@ -46,6 +46,7 @@ const only = (file) => new RegExp(`^${RegExp.escape(file)}$`);
 const DURATIONS = [
   { kind: 'regular name', match: /-regular-(man|woman|nina)\.mp3$/, min: 0.5, max: 2.5 },
   { kind: 'comic phrase', match: /-funny-(man|woman)\.mp3$/, min: 1.0, max: 4.5 },
+  { kind: 'English name', match: /-english-(man|woman|nina)\.mp3$/, min: 0.4, max: 2.5 },
   { kind: 'plain intro', match: only(sharedFiles.introRegular), min: 0.8, max: 2.3 },
   { kind: 'comic intro', match: only(sharedFiles.introFunny), min: 0.8, max: 2.5 },
   { kind: 'shuffle', match: only(sharedFiles.shuffle), min: 1.2, max: 1.8 },
@@ -61,7 +62,7 @@ const expectedPngs = [
   })),
 ];
 const expectedMp3s = [
-  ...cards.flatMap((c) => Object.values(c.audio)),
+  ...cards.flatMap((c) => [...Object.values(c.audio), ...Object.values(c.english)]),
   sharedFiles.introRegular,
   sharedFiles.introFunny,
   sharedFiles.shuffle,

@@ -34,12 +34,22 @@ import {
 const require = createRequire(import.meta.url);
 
 const picturesOnly = process.argv.includes('--pictures');
-const SPEECH_TOOLS = ['espeak-ng', 'mbrola', 'mbrola-mx2', 'libttspico-utils', 'sox', 'lame'];
+const SPEECH_TOOLS = [
+  'espeak-ng',
+  'mbrola',
+  'mbrola-mx2',
+  'libttspico-utils',
+  'rhvoice',
+  'rhvoice-english',
+  'sox',
+  'lame',
+];
 
 const TOOLS = [
   ['espeak-ng', 'espeak-ng'],
   ['mbrola', 'mbrola'],
   ['pico2wave', 'libttspico-utils'],
+  ['RHVoice-test', 'rhvoice'],
   ['sox', 'sox'],
   ['lame', 'lame'],
   ['ffmpeg', 'ffmpeg'],
@@ -53,6 +63,7 @@ const NODE_PACKAGES = [
   '@fontsource/alfa-slab-one',
 ];
 const MX2 = '/usr/share/mbrola/mx2/mx2';
+const RHVOICE_ENGLISH = '/usr/share/RHVoice/voices/slt';
 
 function onPath(cmd) {
   return (process.env.PATH ?? '').split(path.delimiter).some((dir) => {
@@ -77,6 +88,10 @@ function checkPrerequisites() {
     missing.push(`MBROLA voice ${MX2}`);
     debs.add('mbrola-mx2');
   }
+  if (!picturesOnly && !existsSync(RHVOICE_ENGLISH)) {
+    missing.push(`RHVoice voices ${RHVOICE_ENGLISH}`);
+    debs.add('rhvoice-english');
+  }
   const npm = NODE_PACKAGES.filter((p) => {
     try {
       require.resolve(`${p}/package.json`);
@@ -90,7 +105,7 @@ function checkPrerequisites() {
     console.error('Cannot generate assets; missing:\n  - ' + missing.join('\n  - '));
     if (debs.size)
       console.error(
-        `Install with: apt-get install ${[...debs].join(' ')}  (mbrola, mbrola-mx2 and libttspico-utils need Debian's contrib and non-free components; see tools/README.md)`,
+        `Install with: apt-get install ${[...debs].join(' ')}  (mbrola, mbrola-mx2, libttspico-utils and the RHVoice voices need Debian's contrib and non-free components; see tools/README.md)`,
       );
     if (npm.length) console.error('Install with: npm ci --prefix tools');
     process.exit(1);
@@ -212,6 +227,10 @@ async function main() {
           const voice = v === 'nina' ? 'girl' : v;
           jobs.push({ rel, voice, style, text: style === 'funny' ? card.funnyLabel : card.label });
         }
+        for (const [v, rel] of Object.entries(card.english)) {
+          const voice = v === 'nina' ? 'girl' : v;
+          jobs.push({ rel, voice, style: 'english', text: card.englishName });
+        }
       }
       jobs.push({ rel: sharedFiles.introRegular, ...INTROS.regular });
       jobs.push({ rel: sharedFiles.introFunny, ...INTROS.funny });
@@ -219,7 +238,10 @@ async function main() {
       let written = 0;
       await pool(jobs, async (job, i) => {
         const base = path.join(work, `clip${i}`);
-        const said = await speech.speak(job.voice, job.style, job.text, `${base}.wav`, diphones);
+        const said =
+          job.style === 'english'
+            ? await speech.speakEnglish(job.voice, job.text, `${base}.wav`)
+            : await speech.speak(job.voice, job.style, job.text, `${base}.wav`, diphones);
         if (said.fed !== undefined) {
           fed += said.fed;
           written += said.used;

@@ -7,6 +7,7 @@ import {
   CARD_ROWS,
   cardFromRow,
   cardPicturePath,
+  englishNamePath,
   fileStem,
   pictureCopyPath,
 } from '../../src/app/core/card-rows.ts';
@@ -16,6 +17,7 @@ import {
   SHUFFLE_AUDIO,
   START_GAME_AUDIO,
 } from '../../src/app/core/asset-paths.ts';
+import { ENGLISH_NAMES } from '../../src/app/core/card-names-en.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const assetsDir = path.join(repoRoot, 'public', 'assets');
@@ -51,6 +53,13 @@ export function readCatalogue() {
         'regular-nina': assetPath(regularAudio.girlPath),
         'funny-man': assetPath(funnyAudio.manPath),
         'funny-woman': assetPath(funnyAudio.womanPath),
+      },
+      englishName: ENGLISH_NAMES[number - 1],
+      /** The English name, by voice, called after the Spanish announcement in two languages. */
+      english: {
+        man: assetPath(englishNamePath(number, 'Man')),
+        woman: assetPath(englishNamePath(number, 'Woman')),
+        nina: assetPath(englishNamePath(number, 'Girl')),
       },
       folder: path.posix.dirname(picture),
       stem: fileStem(localName),

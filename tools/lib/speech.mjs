@@ -336,6 +336,30 @@ export const VOICES = {
   },
 };
 
+/** The English voice paired with each caller voice, for the cards' English names. */
+export const ENGLISH_VOICES = {
+  man: { rhvoice: 'bdl' },
+  woman: { rhvoice: 'slt' },
+  // Pico's American voice, raised as the Spanish girl's is.
+  girl: { pico: { speed: 92, pitch: 121, soxSpeed: 1.2 } },
+};
+
+/** Speaks an English name with the English voice paired with `voice`. Writes a WAV. */
+export async function speakEnglish(voice, text, wavOut) {
+  const params = ENGLISH_VOICES[voice];
+  if (!params) throw new Error(`no English voice for ${voice}`);
+  if (params.rhvoice) {
+    await run('RHVoice-test', ['-p', params.rhvoice, '-o', wavOut], { input: text });
+    return { engine: `rhvoice ${params.rhvoice}` };
+  }
+  const { speed, pitch, soxSpeed } = params.pico;
+  const markup = `<speed level='${speed}'><pitch level='${pitch}'>${text}</pitch></speed>`;
+  const raw = wavOut.replace(/\.wav$/, '.pico.wav');
+  await run('pico2wave', ['-l', 'en-US', '-w', raw, markup]);
+  await run('sox', ['-R', raw, wavOut, 'speed', String(soxSpeed)]);
+  return { engine: `pico en-US + sox speed ${soxSpeed}` };
+}
+
 /** Speaks text with one voice and style into a WAV. */
 export function speak(voice, style, text, wavOut, diphones) {
   const params = VOICES[voice]?.[style];

@@ -118,6 +118,18 @@ export function pictureCopyPath(number: number, kind: PictureCopy): string {
   return `./../../assets/cards/${stem}/${stem}.${kind}`;
 }
 
+/** The voices' file suffixes, as the Spanish recordings name them. */
+const VOICE_FILES = { Man: 'man', Woman: 'woman', Girl: 'nina' } as const;
+
+/**
+ * Card `number`'s English name in `voice`, called after the Spanish announcement in two
+ * languages. Derived from the number, since stored decks carry no such field.
+ */
+export function englishNamePath(number: number, voice: keyof typeof VOICE_FILES): string {
+  const stem = pictureStem(number);
+  return `./../../assets/cards/${stem}/${stem.slice(stem.indexOf('-') + 1)}-english-${VOICE_FILES[voice]}.mp3`;
+}
+
 /**
  * The picture that the screens show for card `number`: its PNG's pixels as lossless WebP, in three
  * quarters of the bytes. Derived from the number, not from a deck's `image`, which stored decks
