@@ -1,4 +1,11 @@
-import { AudioPort, CardAnnouncer, START_GAME_AUDIO, getAudioPath } from './announcer';
+import {
+  AudioPort,
+  CardAnnouncer,
+  ENGLISH_PAUSE_MS,
+  START_GAME_AUDIO,
+  englishPath,
+  getAudioPath,
+} from './announcer';
 import { Card } from './card';
 import { CardCatalogue, copyCatalogue } from './catalogue';
 
@@ -185,5 +192,91 @@ describe('CardAnnouncer', () => {
       announcer.repeat(second);
       expect(port.played).toHaveLength(2);
     });
+  });
+});
+
+describe('two languages', () => {
+  const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function bilingual(voice = 'Hombre', funnyMode = true) {
+    const port = new RecordingPort();
+    const settings = { voice, funnyMode, english: true };
+    return { port, settings, announcer: new CardAnnouncer(port, () => settings) };
+  }
+
+  it.each([
+    ['Hombre', 1, './../../assets/cards/1-gallo/gallo-english-man.mp3'],
+    ['Mujer', 33, './../../assets/cards/33-arana/arana-english-woman.mp3'],
+    ['Niña', 54, './../../assets/cards/54-rana/rana-english-nina.mp3'],
+  ])('%s says card %i in English with %s', (voice, number, path) => {
+    expect(englishPath(voice, CardCatalogue[number - 1]!)).toBe(path);
+  });
+
+  it('has no English name for a voice outside the three or a card outside the deck', () => {
+    expect(englishPath('Man', gallo)).toBe('');
+    expect(englishPath('Hombre', { ...gallo, number: 99 })).toBe('');
+  });
+
+  it('follows the Spanish announcement with the English name, after a pause', () => {
+    const { port, announcer } = bilingual();
+    announcer.playAudio(gallo);
+    expect(port.played).toEqual([dir + 'gallo-funny-man.mp3']);
+    port.ends[0]!();
+    vi.advanceTimersByTime(ENGLISH_PAUSE_MS - 1);
+    expect(port.played).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(port.played).toEqual([dir + 'gallo-funny-man.mp3', dir + 'gallo-english-man.mp3']);
+  });
+
+  it("follows a user's own recording with the English name", async () => {
+    const { port, announcer } = bilingual('Mujer');
+    port.files.set('mine.m4a', 'abc');
+    announcer.playAudio({
+      ...gallo,
+      customUserAudio: { userAudioPath: 'mine.m4a', duration: '0:02' },
+    });
+    await flush();
+    port.ends[0]!();
+    vi.advanceTimersByTime(ENGLISH_PAUSE_MS);
+    expect(port.played).toEqual(['data:abc', dir + 'gallo-english-woman.mp3']);
+  });
+
+  it('gives way to the next card, before or during the pause', () => {
+    const { port, announcer } = bilingual();
+    const [, diablito, dama] = CardCatalogue;
+    announcer.playAudio(gallo);
+    announcer.playAudio(diablito);
+    port.ends[0]!();
+    port.ends[1]!();
+    announcer.playAudio(dama);
+    vi.advanceTimersByTime(ENGLISH_PAUSE_MS * 2);
+    expect(port.played.filter((p) => p.includes('english'))).toEqual([]);
+  });
+
+  it('says no English name with one language, and readies it with two', () => {
+    const { port, settings, announcer } = bilingual();
+    announcer.prepareAudio(gallo);
+    expect(port.preloaded).toEqual([dir + 'gallo-funny-man.mp3', dir + 'gallo-english-man.mp3']);
+    settings.english = false;
+    announcer.playAudio(gallo);
+    port.ends[0]!();
+    vi.advanceTimersByTime(ENGLISH_PAUSE_MS);
+    expect(port.played).toEqual([dir + 'gallo-funny-man.mp3']);
+  });
+
+  it('is not repeated over its own English name', () => {
+    const { port, announcer } = bilingual();
+    announcer.playAudio(gallo);
+    port.ends[0]!();
+    announcer.repeat(gallo);
+    vi.advanceTimersByTime(ENGLISH_PAUSE_MS);
+    announcer.repeat(gallo);
+    expect(port.played).toHaveLength(2);
+    port.ends[1]!();
+    announcer.repeat(gallo);
+    expect(port.played).toHaveLength(3);
   });
 });

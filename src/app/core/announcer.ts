@@ -1,5 +1,9 @@
 import { START_GAME_AUDIO } from './asset-paths';
-import { Card, Voice } from './card';
+import { Card, VOICE_KEYS, Voice } from './card';
+import { CARD_ROWS, englishNamePath } from './card-rows';
+
+/** The pause between a card's Spanish announcement and its English name. */
+export const ENGLISH_PAUSE_MS = 300;
 
 /** The part of the audio utilities the announcer plays through. */
 export interface AudioPort<Clip> {
@@ -21,6 +25,8 @@ export interface AnnouncerSettings {
   /** A `Voice` display value. */
   readonly voice: string;
   readonly funnyMode: boolean;
+  /** Each announcement is followed by the card's English name. */
+  readonly english?: boolean;
 }
 
 export { START_GAME_AUDIO, SHUFFLE_AUDIO } from './asset-paths';
@@ -40,12 +46,25 @@ export function getAudioPath(voice: string, funnyMode: boolean, card: Card): str
   }
 }
 
+/**
+ * The built-in English name of `card` in the English voice paired with `voice`; empty for a voice
+ * outside the three or a card outside the built-in deck.
+ */
+export function englishPath(voice: string, card: Card): string {
+  const key = VOICE_KEYS.find((k) => Voice[k] === voice);
+  return key && CARD_ROWS[card.number - 1]?.[0] === card.number
+    ? englishNamePath(card.number, key)
+    : '';
+}
+
 /** Chooses and plays each card's announcement and the intro phrase of a game. */
 export class CardAnnouncer<Clip> {
   /** The last card announced and the clip it was announced with, once known. */
   private said: { card: Card; clip?: Clip } | undefined;
   /** The card whose announcement is loading or playing. */
   private sounding: Card | undefined;
+  /** The pause before an English name. */
+  private pause: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly audio: AudioPort<Clip>,
@@ -58,6 +77,7 @@ export class CardAnnouncer<Clip> {
    */
   playAudio(card?: Card | null): void {
     if (!card) return;
+    clearTimeout(this.pause);
     const said: { card: Card; clip?: Clip } = { card };
     this.said = said;
     this.sounding = card;
@@ -82,6 +102,7 @@ export class CardAnnouncer<Clip> {
    */
   repeat(card?: Card | null): void {
     if (!card || this.sounding === card) return;
+    clearTimeout(this.pause);
     const said = this.said;
     if (said?.card !== card || said.clip === undefined) {
       this.playAudio(card);
@@ -97,9 +118,13 @@ export class CardAnnouncer<Clip> {
    */
   prepareAudio(card?: Card | null): void {
     if (!card || card.customUserAudio || !this.audio.preloadFile) return;
-    const { voice, funnyMode } = this.settings();
-    const path = getAudioPath(voice, funnyMode, card);
-    if (path) this.audio.preloadFile(this.audio.getAudioFromAsset(path));
+    const { voice, funnyMode, english } = this.settings();
+    for (const path of [
+      getAudioPath(voice, funnyMode, card),
+      english ? englishPath(voice, card) : '',
+    ]) {
+      if (path) this.audio.preloadFile(this.audio.getAudioFromAsset(path));
+    }
   }
 
   /** Readies both intro phrases for every game, so that each opens on the dot in either mode. */
@@ -118,8 +143,21 @@ export class CardAnnouncer<Clip> {
     return this.audio.playFile(this.audio.getAudioFromAsset(path));
   }
 
+  /**
+   * Plays `card`'s announcement and, in two languages, its English name after a pause: unless
+   * another card is announced first, which the name then gives way to.
+   */
   private play(card: Card, clip: Clip): void {
-    void this.audio.playFile(clip, () => this.ended(card));
+    const said = this.said;
+    void this.audio.playFile(clip, () => {
+      const { voice, english } = this.settings();
+      const path = english && this.said === said ? englishPath(voice, card) : '';
+      if (!path) return this.ended(card);
+      this.pause = setTimeout(() => {
+        if (this.said !== said) return;
+        void this.audio.playFile(this.audio.getAudioFromAsset(path), () => this.ended(card));
+      }, ENGLISH_PAUSE_MS);
+    });
   }
 
   private ended(card: Card): void {

@@ -23,6 +23,8 @@ export class LoteriaGame {
   /** Cards are dealt by the host's tap, not on a timer; `secondsPerCard` waits for the timer's return. */
   manual = false;
   voice: VoiceName = Voice.Man;
+  /** Each card is called in Spanish and then by its English name. */
+  english = false;
   private readonly watchers = new Set<() => void>();
 
   constructor(private readonly random: RandomSource = Math.random) {

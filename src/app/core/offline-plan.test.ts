@@ -55,6 +55,21 @@ describe('clipsInUse', () => {
   });
 });
 
+describe('clipsInUse in two languages', () => {
+  it.each<[CallingChoice['voice'], string, string]>([
+    ['Man', 'funny-man', 'english-man'],
+    ['Girl', 'regular-nina', 'english-nina'],
+  ])('for %s are each card and then its English name: %s, %s', (voice, style, english) => {
+    const clips = clipsInUse({ voice, funnyMode: true, english: true });
+    expect(clips).toHaveLength(108);
+    expect(clips.slice(0, 2)).toEqual([
+      clip('1-gallo/gallo', style),
+      clip('1-gallo/gallo', english),
+    ]);
+    expect(clips[65]).toBe(clip('33-arana/arana', english));
+  });
+});
+
 describe('offlinePlan', () => {
   it('puts the shell before the pictures and sounds, and leaves out the recordings and copies', () => {
     expect(offlinePlan(groups(), { voice: 'Man', funnyMode: true }, '/main-AAAA.js').first).toEqual(

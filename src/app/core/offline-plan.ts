@@ -1,4 +1,4 @@
-import { getAudioPath } from './announcer';
+import { englishPath, getAudioPath } from './announcer';
 import { Voice, VoiceKey } from './card';
 import { CardCatalogue } from './catalogue';
 
@@ -22,6 +22,8 @@ export const OTHER_SCREENS_GROUP = 'other-screens';
 export interface CallingChoice {
   voice: VoiceKey;
   funnyMode: boolean;
+  /** Each card followed by its English name. */
+  english?: boolean;
 }
 
 /** The choice of a first visit, as the settings and the game default to it. */
@@ -44,9 +46,15 @@ export function absolutePath(path: string): string {
   return new URL(path, 'http://base/').pathname;
 }
 
-/** The built-in recordings that a game in `choice` plays, one a card in card order. */
-export function clipsInUse({ voice, funnyMode }: CallingChoice): string[] {
-  return CardCatalogue.map((card) => absolutePath(getAudioPath(Voice[voice], funnyMode, card)));
+/**
+ * The built-in recordings that a game in `choice` plays, in card order: one a card, and in two
+ * languages its English name after it.
+ */
+export function clipsInUse({ voice, funnyMode, english }: CallingChoice): string[] {
+  return CardCatalogue.flatMap((card) => [
+    absolutePath(getAudioPath(Voice[voice], funnyMode, card)),
+    ...(english ? [absolutePath(englishPath(Voice[voice], card))] : []),
+  ]);
 }
 
 function everyClip(): string[] {

@@ -39,3 +39,19 @@ export function setTimer(game: TimedGame, value: TimerValue): void {
   game.manual = seconds === undefined;
   if (seconds !== undefined) game.secondsPerCard = seconds;
 }
+
+/**
+ * The fewest seconds a card is given in two languages, where its English name follows the Spanish
+ * announcement: a stored time below it is played at it, and kept as it is. No floor with one.
+ */
+export function minimumSeconds(english: boolean, comic: boolean): number {
+  if (!english) return 0;
+  return comic ? 5 : 3;
+}
+
+/** How "Cantar en" is stored: Spanish alone, or Spanish and then English. */
+export type CallLanguages = 'es' | 'es-en';
+
+export function isCallLanguages(value: unknown): value is CallLanguages {
+  return value === 'es' || value === 'es-en';
+}

@@ -80,6 +80,13 @@ export const nearMisses: Partial<Record<StorageKey, [string, unknown, unknown?][
     ['a padded key', ' Girl'],
     ['a list of a key', ['Woman']],
   ],
+  CALL_LANGUAGES: [
+    ['English alone', 'en'],
+    ['a list of the two', ['es', 'en']],
+    ['upper case', 'ES-EN'],
+    ['the setting as shown', 'Español e inglés'],
+    ['true', true],
+  ],
   FIGURES_IN_PLAY: [
     ['one figure twice', ['Chorro', 'Chorro']],
     ['an empty list', []],
@@ -252,6 +259,7 @@ export const KEY_HALVES: readonly (readonly StorageKey[])[] = [
     StorageKey.SELECTED_VOICE,
     StorageKey.CUSTOM_BARAJA,
     StorageKey.CURRENT_APP_VERSION,
+    StorageKey.CALL_LANGUAGES,
   ],
   [
     StorageKey.FIGURES_IN_PLAY,
@@ -271,18 +279,20 @@ export function describeWrongValues(keys: readonly StorageKey[]): void {
       async ({ key, value, board }) => {
         const { storage } = provide({ [key]: value() });
         const { settings, game, personalize, myTabla, figures, marked, sheet } = await visitAll();
-        expect([settings.funnyMode(), settings.voiceSelection(), settings.cardTime()]).toEqual([
-          true,
-          'Man',
-          '5',
-        ]);
+        expect([
+          settings.funnyMode(),
+          settings.voiceSelection(),
+          settings.cardTime(),
+          settings.callLanguages(),
+        ]).toEqual([true, 'Man', '5', 'es']);
         const { loteriaGame } = game;
         expect([
           game.funnyMode,
           loteriaGame.voice,
           loteriaGame.secondsPerCard,
           loteriaGame.manual,
-        ]).toEqual([true, 'Hombre', 5, false]);
+          loteriaGame.english,
+        ]).toEqual([true, 'Hombre', 5, false, false]);
         expect([...numbers(loteriaGame.baraja)].sort((a, b) => a - b)).toEqual(catalogueNumbers);
         expect(loteriaGame.cardsShown).toHaveLength(3);
         expect(numbers(personalize.cardDeck())).toEqual(catalogueNumbers);

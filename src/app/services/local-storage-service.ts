@@ -2,6 +2,7 @@ import { Card } from '../core/card';
 import type { FigureName } from '../core/figures';
 import type { HostedRoom } from '../core/hosted-room';
 import type { SavedGame } from '../core/saved-game';
+import type { CallLanguages } from '../core/timer-options';
 
 /** The keys of the preference store. */
 export const StorageKey = {
@@ -23,6 +24,8 @@ export const StorageKey = {
   MY_TABLA: 'MY_TABLA',
   /** the game under way, to bring back after a reload: a `SavedGame`. Absent when none is. */
   SAVED_GAME: 'SAVED_GAME',
+  /** "Cantar en": `CallLanguages`, Spanish alone ('es', the default) or then English ('es-en'). */
+  CALL_LANGUAGES: 'CALL_LANGUAGES',
   /** the room this device hosts: a `HostedRoom`. Absent when it hosts none. */
   SALA_ROOM: 'SALA_ROOM',
   /** this phone as a room's player: its device id, the room it is in, and its choices there. */
@@ -44,6 +47,7 @@ export interface StoredValues {
   LAST_CARD_RULE: boolean;
   MY_TABLA: { tabla: number; beans: number[] };
   SAVED_GAME: SavedGame;
+  CALL_LANGUAGES: CallLanguages;
   SALA_ROOM: HostedRoom;
   SALA_PLAYER: {
     /** 128 random bits as 32 hex digits: the room knows the phone by it across reconnects. */

@@ -98,18 +98,20 @@ function pageDeps({ game, store }: WorkerStartDeps): OfflineFillDeps {
   };
 }
 
-/** The stored voice and mode, as the settings read them. */
+/** The stored voice, mode and languages, as the settings read them. */
 export async function storedChoice(
   store: Pick<LocalStorageService, 'getValueForKey'>,
 ): Promise<CallingChoice> {
   const read = (key: StorageKey) => store.getValueForKey(key).catch(() => null);
-  const [voice, funnyMode] = await Promise.all([
+  const [voice, funnyMode, languages] = await Promise.all([
     read(StorageKey.SELECTED_VOICE),
     read(StorageKey.GAME_MODE),
+    read(StorageKey.CALL_LANGUAGES),
   ]);
   return {
     voice: isVoiceKey(voice) ? voice : FIRST_CHOICE.voice,
     funnyMode: typeof funnyMode === 'boolean' ? funnyMode : FIRST_CHOICE.funnyMode,
+    english: languages === 'es-en',
   };
 }
 

@@ -1,6 +1,6 @@
 import { CallingLoop } from './calling-loop';
 
-function setup(secondsPerCard = 1) {
+function setup(secondsPerCard = 1, minimum?: () => number) {
   const game = { gamePaused: false, secondsPerCard, manual: false };
   const progress: number[] = [];
   const calls: number[] = [];
@@ -8,6 +8,7 @@ function setup(secondsPerCard = 1) {
     game,
     (value) => progress.push(value),
     () => calls.push(Date.now()),
+    minimum,
   );
   return { game, progress, calls, loop };
 }
@@ -26,6 +27,19 @@ describe('CallingLoop', () => {
     loop.start();
     await vi.advanceTimersByTimeAsync(3 * (seconds * 1000 + 100));
     expect(calls).toEqual([1, 2, 3].map((n) => n * (seconds * 1000 + 100)));
+    loop.stop();
+  });
+
+  it.each([
+    // [time per card, the minimum, seconds between calls]
+    [1, 3, 3],
+    [3, 5, 5],
+    [7, 5, 7],
+  ])('gives a card of %i s at least the minimum of %i s: %i s', async (seconds, least, gap) => {
+    const { calls, loop } = setup(seconds, () => least);
+    loop.start();
+    await vi.advanceTimersByTimeAsync(2 * (gap * 1000 + 100));
+    expect(calls).toEqual([1, 2].map((n) => n * (gap * 1000 + 100)));
     loop.stop();
   });
 

@@ -19,11 +19,13 @@ export class CallingLoop {
    * @param showProgress told the share of the card's time gone by after each tick: 0 as a card is
    *   called, 1 when its time is up, past 1 when the time per card was lengthened meanwhile
    * @param callNext told when the card's time is up
+   * @param minimum the fewest seconds a card is given now, whatever the time per card
    */
   constructor(
     private readonly game: Pick<LoteriaGame, 'gamePaused' | 'secondsPerCard' | 'manual'>,
     private readonly showProgress: (progress: number) => void,
     private readonly callNext: () => void,
+    private readonly minimum: () => number = () => 0,
   ) {}
 
   /** Counts from nought for a card just called, in place of any count under way. */
@@ -46,7 +48,7 @@ export class CallingLoop {
       this.progress = 0;
       return;
     }
-    const period = 1000 * this.game.secondsPerCard;
+    const period = 1000 * Math.max(this.game.secondsPerCard, this.minimum());
     if (this.elapsed >= period) {
       this.elapsed = 0;
       this.progress = 0;

@@ -1,9 +1,10 @@
 import { signal } from '@angular/core';
 import { AudioPort, CardAnnouncer } from '../../core/announcer';
-import type { Card } from '../../core/card';
+import { Voice, type Card } from '../../core/card';
 import { cardPicturePath } from '../../core/card-rows';
 import type { FigureRound } from '../../core/figure-round';
 import { LoteriaGame } from '../../core/loteria-game';
+import { minimumSeconds } from '../../core/timer-options';
 import { PicturePreloader } from '../../services/picture-preloader';
 import { CallingLoop } from './calling-loop';
 import { StackView } from './card-stack';
@@ -73,11 +74,13 @@ export class Dealer<Clip> {
     this.announcer = new CardAnnouncer(table.audio, () => ({
       voice: game.voice,
       funnyMode: table.funnyMode(),
+      english: game.english,
     }));
     this.loop = new CallingLoop(
       game,
       (progress) => this.progress.set(progress),
       () => this.changeCard(),
+      () => minimumSeconds(game.english, table.funnyMode() && game.voice !== Voice.Girl),
     );
   }
 

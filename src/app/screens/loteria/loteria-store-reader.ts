@@ -119,6 +119,10 @@ export class LoteriaStoreReader {
       const stored = voiceName(value);
       if (stored && game.voice === voice) game.voice = stored;
     });
+    const { english } = game;
+    void read(StorageKey.CALL_LANGUAGES, (value) => {
+      if (game.english === english) game.english = value === 'es-en';
+    });
   }
 
   /** The stored value, or null when none can be read. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { getAudioPath } from '../../core/announcer';
+import { ENGLISH_PAUSE_MS, englishPath, getAudioPath } from '../../core/announcer';
 import { CardCatalogue } from '../../core/catalogue';
 import { REFUSALS, type ServerMessage } from '../../core/sala-protocol';
 import { tabla } from '../../core/tabla';
@@ -316,5 +316,22 @@ describe('the player’s choices', () => {
     await Promise.resolve();
     expect(player.played).toEqual([getAudioPath('Mujer', true, CardCatalogue[8]!)]);
     expect(player.unlocks).toBe(1);
+  });
+
+  it('"Cantar también aquí" follows each card with its English name when the host calls in two', async () => {
+    vi.useFakeTimers();
+    const { room, socket, player } = await joined();
+    room.setSound(true);
+    socket.receive(card(1, 5));
+    socket.receive({ ...card(2, 9), languages: ['es', 'en'] } as ServerMessage);
+    await vi.advanceTimersByTimeAsync(0);
+    [...player.sounding].forEach((sound) => sound.end());
+    await vi.advanceTimersByTimeAsync(ENGLISH_PAUSE_MS);
+    expect(player.played).toEqual([
+      getAudioPath('Mujer', true, CardCatalogue[4]!),
+      getAudioPath('Mujer', true, CardCatalogue[8]!),
+      englishPath('Mujer', CardCatalogue[8]!),
+    ]);
+    vi.useRealTimers();
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
-import { getAudioPath } from '../../core/announcer';
+import { CardAnnouncer, type AnnouncerSettings } from '../../core/announcer';
 import { Voice } from '../../core/card';
 import { CardCatalogue } from '../../core/catalogue';
 import { isRoomCode, REFUSALS, cleanName, type ServerMessage } from '../../core/sala-protocol';
@@ -98,6 +98,17 @@ export class PlayerRoom {
   private readonly rooms = inject(RoomSocket);
   private readonly storage = inject(LocalStorageService);
   private readonly player = inject(SoundPlayer);
+  /** How the host calls the card on display, as its message said. */
+  private calling: AnnouncerSettings = { voice: Voice.Man, funnyMode: false };
+  private readonly announcer = new CardAnnouncer<string>(
+    {
+      getAudioFromAsset: (path) => path,
+      // A recording of the host's own plays on the host's device only.
+      getAudioFromData: () => Promise.reject(new Error('no recordings here')),
+      playFile: (path, ended) => this.player.play(path, ended),
+    },
+    () => this.calling,
+  );
   private readonly random = inject(DEVICE_RANDOM);
   private readonly address = inject(ROOM_ADDRESS);
 
@@ -277,9 +288,12 @@ export class PlayerRoom {
       if (this.waiting()) this.claimed.update((c) => c && { ...c, answered: true });
     }
     if (message.type === 'card' && before && isNextCall(before, message) && this.sound()) {
-      const card = CardCatalogue[message.card - 1];
-      const path = getAudioPath(Voice[message.voice], message.mode === 'comic', card);
-      if (path) void this.player.play(path);
+      this.calling = {
+        voice: Voice[message.voice],
+        funnyMode: message.mode === 'comic',
+        english: message.languages.includes('en'),
+      };
+      this.announcer.playAudio(CardCatalogue[message.card - 1]);
     }
   }
 

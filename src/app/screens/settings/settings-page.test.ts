@@ -330,7 +330,45 @@ describe('SettingsPage', () => {
     });
   });
 
-  it('shows the four headings with their explanations', async () => {
+  it.each([
+    // [stored, the languages chosen, the comic mode, the times greyed out, the hint]
+    [{}, 'es-en', false, ['1 segundo'], 'Con dos idiomas el mínimo es 3 segundos'],
+    [{}, 'es-en', true, ['1 segundo', '3 segundos'], 'Con dos idiomas el mínimo es 5 segundos'],
+    [
+      { CALL_LANGUAGES: 'es-en' },
+      'es',
+      true,
+      ['1 segundo'],
+      'Con el modo cómico el mínimo es 3 segundos',
+    ],
+    [{ CALL_LANGUAGES: 'es-en' }, 'es', false, [], undefined],
+  ] as const)(
+    '"Cantar en": %j, then %s with comic mode %s, greys out %j',
+    async (stored, languages, comic, greyed, hint) => {
+      const { fixture, storage, game } = await open({ ...stored, GAME_MODE: comic, TIMER: '1' });
+      const select = element<HTMLElement & { value: string }>(fixture, 'ion-select.languages');
+      select.value = languages;
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: languages } }));
+      await tick();
+      const timer = element<HTMLElement & { interfaceOptions: { message?: string } }>(
+        fixture,
+        'ion-select.timer',
+      );
+      const disabled = [
+        ...timer.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-select-option'),
+      ]
+        .filter((option) => option.disabled)
+        .map((option) => option.textContent?.trim());
+      expect(disabled).toEqual(greyed);
+      expect(timer.interfaceOptions.message).toBe(hint);
+      expect(storage.values.get('CALL_LANGUAGES')).toBe(languages);
+      expect(game.english).toBe(languages === 'es-en');
+      // A shorter time stays stored, for a return to one language: the game plays it at the minimum.
+      expect(storage.values.get('TIMER')).toBe('1');
+    },
+  );
+
+  it('shows the five headings with their explanations', async () => {
     const { fixture } = await open();
     const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].map(
       (item) => [item.querySelector('h2')?.textContent, item.querySelector('p')?.textContent],
@@ -338,6 +376,7 @@ describe('SettingsPage', () => {
     expect(items).toEqual([
       ['Modo cómico', 'Con el modo cómico las cartas se mencionan acompañadas de una frase.'],
       ['Voz', 'Selecciona la voz que cantará las cartas.'],
+      ['Cantar en', 'Cada carta en español y, si lo eliges, luego su nombre en inglés.'],
       ['Temporizador', 'Tiempo que pasa entre una carta y otra.'],
       ['Personalizar baraja', 'Añade un audio personalizado a cada una de las cartas.'],
     ]);

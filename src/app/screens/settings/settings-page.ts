@@ -19,9 +19,12 @@ import { defineCustomElement as defineIonList } from '@ionic/core/components/ion
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { VOICE_KEYS, Voice, VoiceKey, isVoiceKey } from '../../core/card';
 import {
+  CallLanguages,
   TIMER_OPTIONS,
   TimerValue,
+  isCallLanguages,
   isTimerValue,
+  minimumSeconds,
   secondsOf,
   setTimer,
 } from '../../core/timer-options';
@@ -81,17 +84,29 @@ export class SettingsPage {
   readonly voiceSelection = signal<VoiceKey>(VOICE_KEYS[0]);
   readonly voicesStrings = Voice;
   readonly cardTime = signal<TimerValue>('5');
+  readonly callLanguages = signal<CallLanguages>('es');
+  protected readonly languageOptions: readonly { value: CallLanguages; label: string }[] = [
+    { value: 'es', label: 'Español' },
+    { value: 'es-en', label: 'Español e inglés' },
+  ];
   readonly loteriaGame = inject(LOTERIA_GAME);
 
   protected readonly timerOptions = TIMER_OPTIONS;
   private readonly choices = new StoredChoices(inject(LocalStorageService));
-  protected readonly oneSecondDisabled = computed(
-    () => this.funnyMode() && this.voiceSelection() !== 'Girl',
+  private readonly comic = computed(() => this.funnyMode() && this.voiceSelection() !== 'Girl');
+  /** The fewest seconds a card can be given now: a comic phrase, or a second language, takes longer. */
+  protected readonly minimum = computed(() =>
+    Math.max(this.comic() ? 3 : 1, minimumSeconds(this.callLanguages() === 'es-en', this.comic())),
   );
-  /** Why "1 segundo" is greyed out, said in its popover while it is. */
-  protected readonly timerHint = computed(() =>
-    this.oneSecondDisabled() ? 'Con el modo cómico el mínimo es 3 segundos' : '',
-  );
+  /** Why the shortest times are greyed out, said in their popover while they are. */
+  protected readonly timerHint = computed(() => {
+    if (this.callLanguages() === 'es-en') {
+      return `Con dos idiomas el mínimo es ${this.minimum()} segundos`;
+    }
+    return this.comic() ? 'Con el modo cómico el mínimo es 3 segundos' : '';
+  });
+  protected readonly languagesHint =
+    'Con dos idiomas, cada carta tiene al menos 3 segundos (5 con el modo cómico).';
   protected readonly voiceHint =
     'Niña no tiene frases cómicas; al elegirla se apaga el modo cómico.';
 
@@ -120,6 +135,9 @@ export class SettingsPage {
     this.choices.read(StorageKey.SELECTED_VOICE, (value) => {
       if (isVoiceKey(value)) this.voiceSelection.set(value);
     });
+    this.choices.read(StorageKey.CALL_LANGUAGES, (value) => {
+      if (isCallLanguages(value)) this.callLanguages.set(value);
+    });
   }
 
   onModeChange(on: boolean): void {
@@ -135,6 +153,13 @@ export class SettingsPage {
     // The girl's recordings have no comic style.
     if (key === 'Girl') this.setFunnyMode(false);
     else this.validateCardTime();
+  }
+
+  /** A time below the new minimum is played at it, and kept for a return to one language. */
+  onLanguagesChange(value: CallLanguages): void {
+    this.callLanguages.set(value);
+    this.choices.store(StorageKey.CALL_LANGUAGES, value);
+    this.loteriaGame.english = value === 'es-en';
   }
 
   onTimerChange(value: TimerValue): void {

@@ -117,6 +117,21 @@ describe('HostRoom', () => {
     expect(s.room.offline()).toBe(false);
   });
 
+  it('tells each call in the languages the game calls in', async () => {
+    const s = setup();
+    deal(s.game, 1);
+    await s.room.open(1);
+    const connection = s.sockets.connections[0]!;
+    state(connection);
+    s.game.english = true;
+    deal(s.game, 2);
+    s.room.follow();
+    const languages = connection.sent.flatMap((m: ClientMessage) =>
+      m.type === 'call' ? [m.languages] : [],
+    );
+    expect(languages).toEqual([['es'], ['es', 'en']]);
+  });
+
   it('queues the calls made while the socket is down and sends them in order once it is back', async () => {
     const s = setup();
     deal(s.game, 1);

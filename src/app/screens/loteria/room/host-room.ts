@@ -282,7 +282,11 @@ export class HostRoom {
     return {
       called: calledNumbers(game),
       figures,
-      call: { voice, mode: this.table?.mode() ?? 'plain', languages: ['es'] },
+      call: {
+        voice,
+        mode: this.table?.mode() ?? 'plain',
+        languages: game.english ? ['es', 'en'] : ['es'],
+      },
       status: {
         paused: game.gamePaused,
         figure: this.round.current ?? null,
