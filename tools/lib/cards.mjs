@@ -144,7 +144,7 @@ export const ART = {
   cazo: [{ svg: draw.box(draw.pot(), -40, -10, 592) }],
   mundo: [E('globe-showing-americas')],
   apache: [{ svg: draw.apache() }],
-  nopal: [E('cactus')],
+  nopal: [{ svg: draw.nopal() }],
   alacran: [E('scorpion')],
   rosa: [E('rose')],
   calavera: [

@@ -364,35 +364,61 @@ export function barrel() {
   <ellipse cx="256" cy="270" rx="14" ry="10" fill="#5a2a10" stroke-width="5"/>
   </g>`;
 }
-/** A cello standing on its spike, its bow leaning across. */
+/** A cello on its endpin on the floor: long body with wide lower bouts, short neck, the bow across it. */
 export function cello() {
+  // Right half of the body outline from the top of the upper bout to the bottom, as cubic segments.
+  const half = [
+    [40, 148, 76, 158, 78, 202],
+    [80, 232, 78, 246, 66, 256],
+    [50, 272, 50, 304, 80, 322],
+    [112, 332, 120, 354, 120, 386],
+    [120, 428, 68, 442, 0, 442],
+  ];
+  const body = (k = 1, cy = 300) => {
+    const P = (x, y) => `${(256 + x * k).toFixed(1)} ${(cy + (y - cy) * k).toFixed(1)}`;
+    const right = half.map((c) => `C${P(c[0], c[1])} ${P(c[2], c[3])} ${P(c[4], c[5])}`);
+    const left = [];
+    for (let i = half.length - 1; i >= 0; i--) {
+      const c = half[i];
+      const end = i ? half[i - 1].slice(4) : [0, 150];
+      left.push(`C${P(-c[2], c[3])} ${P(-c[0], c[1])} ${P(-end[0], end[1])}`);
+    }
+    return `M${P(0, 150)} ${right.join(' ')} ${left.join(' ')} Z`;
+  };
+  const fHole = (x, flip) =>
+    `<path d="M${x} 302 C${x + flip * 12} 320 ${x - flip * 12} 344 ${x} 362" fill="none" stroke="${INK}" stroke-width="5"/><circle cx="${x}" cy="300" r="4" fill="${INK}"/><circle cx="${x}" cy="364" r="4" fill="${INK}"/>`;
   const strings = [-9, -3, 3, 9]
     .map(
       (d) =>
-        `<line x1="${256 + d * 0.6}" y1="70" x2="${256 + d}" y2="414" stroke="#f3f3f3" stroke-width="2.5"/>`,
+        `<line x1="${256 + d * 0.55}" y1="66" x2="${256 + d}" y2="388" stroke="#f3f3f3" stroke-width="2.5"/>`,
     )
     .join('');
-  const fHole = (x, flip) =>
-    `<path d="M${x} 312 C${x + flip * 10} 330 ${x - flip * 10} 356 ${x} 376" fill="none" stroke="${INK}" stroke-width="5"/><circle cx="${x}" cy="310" r="4" fill="${INK}"/><circle cx="${x}" cy="378" r="4" fill="${INK}"/>`;
-  return `<g transform="rotate(8 256 300)" stroke="${INK}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
-  <line x1="256" y1="460" x2="256" y2="506" stroke="${INK}" stroke-width="10"/>
-  <line x1="256" y1="460" x2="256" y2="506" stroke="#b0bec5" stroke-width="4"/>
-  <path d="M256 176 C300 176 336 190 338 236 C340 268 314 280 314 306 C314 330 356 346 356 400 C356 452 310 472 256 472 C202 472 156 452 156 400 C156 346 198 330 198 306 C198 280 172 268 174 236 C176 190 212 176 256 176 Z" fill="#b5561f"/>
-  <path d="M256 192 C292 192 320 204 322 238 C324 264 298 280 298 306 C298 334 340 350 340 400 C340 440 300 456 256 456 C212 456 172 440 172 400 C172 350 214 334 214 306 C214 280 188 264 190 238 C192 204 220 192 256 192 Z" fill="#d17a36" stroke="none"/>
-  ${fHole(214, 1)}${fHole(298, -1)}
-  <path d="M244 46 L268 46 L272 330 L240 330 Z" fill="#2a160b"/>
-  <path d="M238 400 L274 400 L266 452 L246 452 Z" fill="#2a160b"/>
-  <path d="M226 346 L286 346 L282 360 L230 360 Z" fill="#e8c170" stroke-width="4"/>
+  return `<g stroke="${INK}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+  <line x1="36" y1="496" x2="476" y2="496" stroke-width="8"/>
+  <ellipse cx="256" cy="494" rx="130" ry="10" fill="#000" opacity="0.15" stroke="none"/>
+  <g transform="rotate(7 256 494)">
+  <line x1="256" y1="430" x2="256" y2="494" stroke-width="11"/>
+  <line x1="256" y1="430" x2="256" y2="492" stroke="#b0bec5" stroke-width="4"/>
+  <path d="${body()}" transform="translate(12 4)" fill="#7a3a14"/>
+  <path d="${body()}" fill="#b5561f"/>
+  <path d="${body(0.9)}" fill="#d17a36" stroke="none"/>
+  <path d="${body(0.95)}" fill="none" stroke="#5a2a10" stroke-width="3"/>
+  ${fHole(210, 1)}${fHole(302, -1)}
+  <path d="M246 86 L266 86 L264 150 L248 150 Z" fill="#8b4a24"/>
+  <path d="M244 64 L268 64 L276 286 L236 286 Z" fill="#2a160b"/>
+  <path d="M240 386 L272 386 L266 432 L246 432 Z" fill="#2a160b"/>
+  <path d="M222 340 L290 340 L284 354 L228 354 Z" fill="#e8c170" stroke-width="4"/>
   ${strings}
-  <path d="M242 50 C236 20 262 8 272 22 C280 34 266 44 258 36" fill="#8b4a24"/>
-  <rect x="240" y="46" width="32" height="44" rx="6" fill="#8b4a24"/>
-  ${[58, 78].map((y) => `<circle cx="232" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/><circle cx="280" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/>`).join('')}
+  <rect x="240" y="26" width="32" height="46" rx="7" fill="#8b4a24"/>
+  <path d="M244 30 C232 6 268 -2 276 14 C282 26 268 34 260 26" fill="#8b4a24" stroke-width="6"/>
+  ${[40, 58].map((y) => `<circle cx="232" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/><circle cx="280" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/>`).join('')}
   </g>
   <g stroke="${INK}" stroke-linecap="round">
-  <line x1="96" y1="150" x2="420" y2="448" stroke-width="12"/>
-  <line x1="96" y1="150" x2="420" y2="448" stroke="#8b4a24" stroke-width="5"/>
-  <line x1="108" y1="140" x2="406" y2="414" stroke="#f5f0e1" stroke-width="4"/>
-  <path d="M392 414 L420 424 L414 452 L388 440 Z" fill="#2a160b" stroke-width="5" stroke-linejoin="round"/>
+  <line x1="58" y1="246" x2="468" y2="352" stroke-width="12"/>
+  <line x1="58" y1="246" x2="468" y2="352" stroke="#8b4a24" stroke-width="5"/>
+  <line x1="80" y1="262" x2="460" y2="360" stroke="#f5f0e1" stroke-width="4"/>
+  <path d="M66 240 L94 248 L90 276 L62 268 Z" fill="#2a160b" stroke-width="5" stroke-linejoin="round"/>
+  </g>
   </g>`;
 }
 
@@ -515,5 +541,94 @@ export function apache() {
   <path d="M330 36 C334 34 338 32 340 30 C340 40 338 48 334 54 Z" fill="${INK}" stroke-width="3"/>
   <path d="M290 106 C290 70 302 46 312 30 C318 58 312 86 300 110 Z" fill="#f5f0e1"/>
   <path d="M308 36 C310 34 311 32 312 30 C315 40 314 48 312 54 Z" fill="${INK}" stroke-width="3"/>
+  </g>`;
+}
+
+/** Outline of a nopal pad growing up from its base at 0,0: narrow at the joint, round at the top. */
+function padPath(len, half) {
+  const L = len;
+  const w = half;
+  return `M0 0 C${w * 0.8} ${-0.02 * L} ${w * 1.04} ${-0.4 * L} ${w * 0.94} ${-0.7 * L} C${w * 0.84} ${-1.02 * L} ${-w * 0.84} ${-1.02 * L} ${-w * 0.94} ${-0.7 * L} C${-w * 1.04} ${-0.4 * L} ${-w * 0.8} ${-0.02 * L} 0 0 Z`;
+}
+
+/** A prickly-pear cactus: flat pads growing from one another, spines, and red tunas on the top pads. */
+export function nopal() {
+  // Each pad grows from a point of its parent's (u across, v along, in its own frame); lean in degrees.
+  const tree = [
+    { len: 210, half: 84, lean: -2 },
+    { parent: 0, u: -0.66, v: 0.86, len: 166, half: 66, lean: -44 },
+    { parent: 0, u: 0.64, v: 0.88, len: 168, half: 68, lean: 38 },
+    { parent: 0, u: 0.04, v: 0.97, len: 160, half: 62, lean: 4, tunas: [-0.6, 0, 0.6] },
+    { parent: 1, u: 0.1, v: 0.95, len: 122, half: 52, lean: -8, tunas: [-0.5, 0.45] },
+    { parent: 2, u: -0.05, v: 0.95, len: 120, half: 50, lean: 12, tunas: [-0.45, 0.5] },
+  ];
+  for (const p of tree) {
+    if (p.parent === undefined) Object.assign(p, { x: 258, y: 486 });
+    else {
+      const q = tree[p.parent];
+      const a = (q.lean * Math.PI) / 180;
+      const lx = p.u * q.half;
+      const ly = -p.v * q.len;
+      Object.assign(p, {
+        x: q.x + lx * Math.cos(a) - ly * Math.sin(a),
+        y: q.y + lx * Math.sin(a) + ly * Math.cos(a),
+      });
+    }
+  }
+  const tunaColours = ['#c2185b', '#e53935', '#d6246e'];
+  let t = 0;
+  const drawPad = ({ x, y, len, half, lean, tunas = [] }) => {
+    const areoles = [];
+    for (const [u, v] of [
+      [-0.5, 0.2],
+      [0.45, 0.26],
+      [0, 0.4],
+      [-0.58, 0.5],
+      [0.58, 0.55],
+      [-0.05, 0.66],
+      [-0.4, 0.82],
+      [0.38, 0.84],
+    ]) {
+      const ax = (u * half).toFixed(1);
+      const ay = (-v * len).toFixed(1);
+      areoles.push(
+        `<path d="M${ax} ${ay} l-7 -9 M${ax} ${ay} l7 -9 M${ax} ${ay} l0 -11" stroke="${INK}" stroke-width="2.5"/><circle cx="${ax}" cy="${ay}" r="4" fill="#dcedc8" stroke="none"/>`,
+      );
+    }
+    const rim = [];
+    for (const [s, v, f] of [
+      [-1, 0.3, 1],
+      [-1, 0.55, 1.02],
+      [-1, 0.8, 0.9],
+      [1, 0.34, 1],
+      [1, 0.58, 1.02],
+      [1, 0.82, 0.88],
+    ])
+      rim.push(
+        `<path d="M${(s * half * f).toFixed(1)} ${(-v * len).toFixed(1)} l${s * 14} -6" stroke="${INK}" stroke-width="3"/>`,
+      );
+    const fruit = tunas.map((u) => {
+      const fx = (u * half * 0.92).toFixed(1);
+      const fy = (-len * (0.98 - 0.3 * u * u)).toFixed(1);
+      const c = tunaColours[t++ % tunaColours.length];
+      return `<g transform="translate(${fx} ${fy}) rotate(${u * 50})">
+      <path d="M0 10 C-22 10 -24 -24 -12 -33 Q0 -38 12 -33 C24 -24 22 10 0 10 Z" fill="${c}"/>
+      <ellipse cx="0" cy="-33" rx="9" ry="4" fill="#7a0f3a" stroke-width="3"/>
+      <path d="M-10 -4 C-13 -12 -11 -20 -6 -25" fill="none" stroke="#f8bbd0" stroke-width="5"/>
+      </g>`;
+    });
+    return `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${lean})">
+    ${rim.join('')}
+    <path d="${padPath(len, half)}" fill="#43a047"/>
+    <path d="M${-half * 0.6} ${-len * 0.3} C${-half * 0.66} ${-len * 0.55} ${-half * 0.52} ${-len * 0.78} ${-half * 0.2} ${-len * 0.88}" fill="none" stroke="#7cc47f" stroke-width="10"/>
+    ${areoles.join('')}
+    ${fruit.join('')}
+    </g>`;
+  };
+  // Children first, so that each joint sits behind its parent's rim.
+  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
+  <ellipse cx="256" cy="492" rx="176" ry="16" fill="#000" opacity="0.15" stroke="none"/>
+  <path d="M124 496 C156 462 356 462 388 496 Z" fill="#a1765a"/>
+  ${[...tree].reverse().map(drawPad).join('')}
   </g>`;
 }
