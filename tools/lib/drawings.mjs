@@ -632,3 +632,75 @@ export function nopal() {
   ${[...tree].reverse().map(drawPad).join('')}
   </g>`;
 }
+
+/**
+ * Body of a man unsteady on his feet, legs crossed, one arm out for balance and a bottle in the
+ * other hand; leaning 7° from his feet, so his neck ends near 268, 234. Head emoji and hat go on top.
+ */
+export function drunkard() {
+  const skin = '#e0bb95';
+  const shirt = '#f5f0e1';
+  const trousers = '#4e6e9e';
+  const limb = (d, colour, w = 30) =>
+    `<path d="${d}" fill="none" stroke="${INK}" stroke-width="${w + 12}"/><path d="${d}" fill="none" stroke="${colour}" stroke-width="${w}"/>`;
+  const stripes = [
+    '#c62828',
+    '#f2c230',
+    '#2e7d32',
+    '#1565c0',
+    '#f2c230',
+    '#c62828',
+    '#6a1b9a',
+    '#2e7d32',
+  ];
+  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
+  <ellipse cx="250" cy="490" rx="130" ry="14" fill="#000" opacity="0.15" stroke="none"/>
+  <g transform="rotate(7 240 488)">
+  ${limb('M266 350 C262 390 250 420 240 436 C228 454 214 468 204 474', trousers, 34)}
+  <path d="M176 462 C184 450 214 456 226 466 L222 482 C204 486 182 482 172 476 Z" fill="#8d5524"/>
+  ${limb('M214 350 C220 390 236 410 250 432 C262 450 276 466 286 480', trousers, 34)}
+  <path d="M270 474 C286 466 316 470 322 484 L316 494 L268 494 Z" fill="#8d5524"/>
+  ${limb('M194 246 C160 262 136 282 110 262', shirt)}
+  <circle cx="104" cy="256" r="15" fill="${skin}" stroke-width="5"/>
+  <path d="M186 236 C204 224 276 224 294 236 L306 356 L174 356 Z" fill="${shirt}"/>
+  <path d="M222 232 L240 258 L258 232" fill="none" stroke-width="4"/>
+  <defs><clipPath id="drunkard-sarape"><path d="M262 226 L300 234 L226 360 L184 350 Z"/></clipPath></defs>
+  <g clip-path="url(#drunkard-sarape)" stroke="none">
+    ${stripes.map((c, i) => `<rect x="150" y="${220 + i * 18}" width="180" height="18" fill="${c}" transform="rotate(30 240 290)"/>`).join('')}
+  </g>
+  <path d="M262 226 L300 234 L226 360 L184 350 Z" fill="none"/>
+  <path d="M172 338 L308 338 L310 362 L170 362 Z" fill="#c62828"/>
+  <path d="M290 360 L300 396 M302 360 L314 392" stroke="#c62828" stroke-width="6"/>
+  ${limb('M288 248 C320 268 338 280 350 296', shirt)}
+  <path d="M350 296 C360 280 366 262 372 244" fill="none" stroke="${INK}" stroke-width="42"/>
+  <path d="M350 296 C360 280 366 262 372 244" fill="none" stroke="${shirt}" stroke-width="30"/>
+  <g transform="translate(376 232) rotate(-18)">
+    <path d="M-9 -8 L9 -8 L9 34 C9 44 28 50 28 66 L28 150 C28 160 20 164 12 164 L-12 164 C-20 164 -28 160 -28 150 L-28 66 C-28 50 -9 44 -9 34 Z" fill="#2e7d32"/>
+    <rect x="-26" y="92" width="52" height="40" fill="#f5f0e1" stroke-width="4"/>
+    <path d="M-18 104 L18 104 M-18 118 L10 118" stroke="#c62828" stroke-width="4"/>
+    <path d="M-18 70 L-18 86" stroke="#a5d6a7" stroke-width="6"/>
+    <rect x="-11" y="-20" width="22" height="14" rx="4" fill="#c9a064" stroke-width="4"/>
+  </g>
+  <circle cx="374" cy="240" r="16" fill="${skin}" stroke-width="5"/>
+  <rect x="226" y="206" width="28" height="30" fill="${skin}"/>
+  </g>
+  </g>`;
+}
+
+/** Rosy cheeks for the drunkard's head emoji, and a few hiccup bubbles beside it. */
+export function tipsyCheeks() {
+  const bubbles = [
+    [180, 214, 6],
+    [158, 190, 9],
+    [136, 160, 12],
+  ]
+    .map(
+      ([x, y, r]) =>
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="#e1f5fe" stroke="${INK}" stroke-width="4"/>`,
+    )
+    .join('');
+  return `<g stroke="none" fill="#e57373" opacity="0.7">
+  <ellipse cx="222" cy="184" rx="13" ry="8" transform="rotate(-12 222 184)"/>
+  <ellipse cx="294" cy="176" rx="13" ry="8" transform="rotate(-12 294 176)"/>
+  </g>${bubbles}`;
+}
