@@ -268,62 +268,63 @@ export function headband(x, y, size, { top = 30, colour = '#c62828' } = {}) {
 
 const SKIN = '#f1c27d';
 
-/** A simple face: eyes, cheeks and a smile on a head of radius r at cx, cy. */
-function face(cx, cy, r, { skin = SKIN, moustache = false } = {}) {
+/** A simple face: eyes, cheeks and a smile on a head of radius r at cx, cy; f scales the features. */
+function face(cx, cy, r, { skin = SKIN, moustache = false, f = 1 } = {}) {
   const e = r * 0.36;
   const ey = cy - r * 0.05;
   return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${skin}" stroke="${INK}" stroke-width="6"/>
-  <g stroke="none"><circle cx="${cx - e}" cy="${ey}" r="4.5" fill="${INK}"/><circle cx="${cx + e}" cy="${ey}" r="4.5" fill="${INK}"/>
-  <circle cx="${cx - e - 4}" cy="${cy + r * 0.3}" r="6" fill="#e98b7a" opacity="0.6"/><circle cx="${cx + e + 4}" cy="${cy + r * 0.3}" r="6" fill="#e98b7a" opacity="0.6"/></g>
+  <g stroke="none"><circle cx="${cx - e}" cy="${ey}" r="${4.5 * f}" fill="${INK}"/><circle cx="${cx + e}" cy="${ey}" r="${4.5 * f}" fill="${INK}"/>
+  <circle cx="${cx - e - 4 * f}" cy="${cy + r * 0.3}" r="${6 * f}" fill="#e98b7a" opacity="0.6"/><circle cx="${cx + e + 4 * f}" cy="${cy + r * 0.3}" r="${6 * f}" fill="#e98b7a" opacity="0.6"/></g>
   ${
     moustache
-      ? `<path d="M${cx - 18} ${cy + r * 0.42} Q${cx - 8} ${cy + r * 0.22} ${cx} ${cy + r * 0.34} Q${cx + 8} ${cy + r * 0.22} ${cx + 18} ${cy + r * 0.42} Q${cx} ${cy + r * 0.38} ${cx - 18} ${cy + r * 0.42} Z" fill="${INK}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`
-      : `<path d="M${cx - 10} ${cy + r * 0.4} Q${cx} ${cy + r * 0.52} ${cx + 10} ${cy + r * 0.4}" fill="none" stroke="${INK}" stroke-width="4" stroke-linecap="round"/>`
+      ? `<path d="M${cx - 18 * f} ${cy + r * 0.42} Q${cx - 8 * f} ${cy + r * 0.22} ${cx} ${cy + r * 0.34} Q${cx + 8 * f} ${cy + r * 0.22} ${cx + 18 * f} ${cy + r * 0.42} Q${cx} ${cy + r * 0.38} ${cx - 18 * f} ${cy + r * 0.42} Z" fill="${INK}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`
+      : `<path d="M${cx - 10 * f} ${cy + r * 0.4} Q${cx} ${cy + r * 0.52} ${cx + 10 * f} ${cy + r * 0.4}" fill="none" stroke="${INK}" stroke-width="4" stroke-linecap="round"/>`
   }`;
 }
 
-/** A lady in a long dress and a wide hat with a flower, a closed parasol in her hand. */
+/** A lady in a long dress and a wide hat with a flower, a closed parasol in her hand; head to hem fill the box. */
 export function lady() {
   const dress = '#6a3fa0';
   const trim = '#f3e9ff';
-  const ruffle = Array.from({ length: 9 }, (_, i) => {
-    const x = 142 + i * 28;
-    return `<path d="M${x} 456 Q${x + 14} 474 ${x + 28} 456" fill="none" stroke="${INK}" stroke-width="4"/>`;
+  const light = '#8d63c4';
+  const ruffle = Array.from({ length: 12 }, (_, i) => {
+    const x = 92 + i * 28;
+    return `<path d="M${x} 468 Q${x + 14} 484 ${x + 28} 468" fill="none" stroke="${INK}" stroke-width="4"/>`;
   }).join('');
-  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
-  <g transform="translate(380 236) rotate(-11.66)">
-    <line x1="0" y1="0" x2="0" y2="256" stroke="${INK}" stroke-width="12"/>
-    <line x1="0" y1="0" x2="0" y2="256" stroke="#8d5524" stroke-width="5"/>
-    <path d="M0 24 C26 60 22 130 0 226 C-22 130 -26 60 0 24 Z" fill="#f48fb1"/>
-    <path d="M0 30 C10 80 8 150 0 220" fill="none" stroke="#d6246e" stroke-width="4"/>
-    <path d="M-8 -8 C-10 -24 8 -26 6 -10" fill="none" stroke="${INK}" stroke-width="8"/>
+  const arm = (d) =>
+    `<path d="${d}" fill="none" stroke="${INK}" stroke-width="24"/><path d="${d}" fill="none" stroke="${trim}" stroke-width="12"/>`;
+  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round" transform="translate(250 504) scale(1.04) translate(-250 -504)">
+  <ellipse cx="250" cy="498" rx="190" ry="12" fill="#000" opacity="0.15" stroke="none"/>
+  <g transform="translate(398 262) rotate(-9)">
+    <line x1="0" y1="0" x2="0" y2="240" stroke="${INK}" stroke-width="13"/>
+    <line x1="0" y1="0" x2="0" y2="240" stroke="#8d5524" stroke-width="5"/>
+    <path d="M0 26 C30 66 26 140 0 214 C-26 140 -30 66 0 26 Z" fill="#f48fb1"/>
+    <path d="M0 34 C12 86 10 150 0 206" fill="none" stroke="#d6246e" stroke-width="4"/>
+    <path d="M-10 -8 C-12 -28 10 -30 8 -12" fill="none" stroke="${INK}" stroke-width="9"/>
   </g>
-  <path d="M210 104 C190 140 196 190 220 204 L292 204 C316 190 322 140 302 104 Z" fill="#5d3a1a"/>
-  <rect x="244" y="150" width="24" height="34" fill="${SKIN}"/>
-  ${face(256, 128, 40)}
-  <path d="M232 250 L280 250 C300 320 360 400 386 456 C340 476 172 476 126 456 C152 400 212 320 232 250 Z" fill="${dress}"/>
-  <path d="M126 456 C172 476 340 476 386 456 L392 470 C340 492 172 492 120 470 Z" fill="${trim}"/>
+  <path d="M186 96 C160 150 168 222 200 240 L300 240 C332 222 340 150 314 96 Z" fill="#5d3a1a"/>
+  <rect x="236" y="160" width="28" height="44" fill="${SKIN}"/>
+  ${face(250, 128, 52, { f: 1.3 })}
+  <path d="M210 296 L290 296 C314 356 380 414 424 462 C360 490 140 490 76 462 C120 414 186 356 210 296 Z" fill="${dress}"/>
+  <path d="M76 462 C140 490 360 490 424 462 L430 476 C360 504 140 504 70 476 Z" fill="${trim}"/>
   ${ruffle}
-  <path d="M250 262 C232 330 214 400 200 462 M262 262 C280 330 298 400 312 462" fill="none" stroke="#8d63c4" stroke-width="5"/>
-  <path d="M212 180 C226 172 286 172 300 180 L286 258 L226 258 Z" fill="${dress}"/>
-  <path d="M230 178 L256 206 L282 178" fill="${trim}" stroke-width="4"/>
-  <circle cx="256" cy="190" r="4" fill="#f2c230" stroke-width="2"/>
-  <rect x="224" y="248" width="64" height="14" rx="5" fill="#f48fb1"/>
-  <ellipse cx="208" cy="192" rx="22" ry="18" fill="#8d63c4"/>
-  <ellipse cx="304" cy="192" rx="22" ry="18" fill="#8d63c4"/>
-  <path d="M194 204 C180 240 186 270 226 262" fill="none" stroke="${INK}" stroke-width="20"/>
-  <path d="M194 204 C180 240 186 270 226 262" fill="none" stroke="${trim}" stroke-width="9"/>
-  <path d="M318 204 C340 220 360 230 378 236" fill="none" stroke="${INK}" stroke-width="20"/>
-  <path d="M318 204 C340 220 360 230 378 236" fill="none" stroke="${trim}" stroke-width="9"/>
-  <circle cx="382" cy="238" r="11" fill="${trim}" stroke-width="5"/>
-  <circle cx="230" cy="262" r="11" fill="${trim}" stroke-width="5"/>
-  <path d="M208 70 C210 40 302 40 304 70 L306 92 L206 92 Z" fill="${dress}"/>
-  <path d="M207 78 L305 78 L306 92 L206 92 Z" fill="#f48fb1" stroke-width="4"/>
-  <ellipse cx="256" cy="94" rx="118" ry="22" fill="${dress}"/>
-  <ellipse cx="256" cy="90" rx="92" ry="12" fill="none" stroke="#8d63c4" stroke-width="4"/>
-  ${[0, 72, 144, 216, 288].map((a) => `<ellipse cx="318" cy="64" rx="9" ry="15" transform="rotate(${a} 318 78)" fill="#f48fb1" stroke-width="4"/>`).join('')}
-  <circle cx="318" cy="78" r="8" fill="#f2c230" stroke-width="4"/>
-  <path d="M212 474 L208 494 L236 494 L236 478 M300 478 L300 494 L328 494 L322 474" fill="#3b2314" stroke-width="5"/>
+  <path d="M240 310 C220 370 196 424 176 476 M260 310 C280 370 304 424 324 476 M250 310 L250 482" fill="none" stroke="${light}" stroke-width="5"/>
+  <path d="M196 206 C214 194 286 194 304 206 L290 302 L210 302 Z" fill="${dress}"/>
+  <path d="M222 202 L250 234 L278 202" fill="${trim}" stroke-width="4"/>
+  <circle cx="250" cy="218" r="5" fill="#f2c230" stroke-width="2"/>
+  <rect x="206" y="288" width="88" height="16" rx="6" fill="#f48fb1"/>
+  <ellipse cx="194" cy="214" rx="28" ry="22" fill="${light}"/>
+  <ellipse cx="306" cy="214" rx="28" ry="22" fill="${light}"/>
+  ${arm('M178 230 C160 268 170 300 214 298')}
+  ${arm('M322 228 C348 246 372 256 394 262')}
+  <circle cx="398" cy="264" r="12" fill="${trim}" stroke-width="5"/>
+  <circle cx="218" cy="298" r="12" fill="${trim}" stroke-width="5"/>
+  <path d="M196 60 C198 24 302 24 304 60 L306 86 L194 86 Z" fill="${dress}"/>
+  <path d="M195 70 L305 70 L306 86 L194 86 Z" fill="#f48fb1" stroke-width="4"/>
+  <ellipse cx="250" cy="88" rx="134" ry="24" fill="${dress}"/>
+  <ellipse cx="250" cy="84" rx="104" ry="13" fill="none" stroke="${light}" stroke-width="4"/>
+  ${[0, 72, 144, 216, 288].map((a) => `<ellipse cx="316" cy="50" rx="10" ry="17" transform="rotate(${a} 316 66)" fill="#f48fb1" stroke-width="4"/>`).join('')}
+  <circle cx="316" cy="66" r="9" fill="#f2c230" stroke-width="4"/>
   </g>`;
 }
 
@@ -424,44 +425,43 @@ export function cello() {
 
 const UNIFORM = '#1f3a6b';
 
-/** A soldier of the old Mexican army: kepi, blue coat with red facings, shouldered rifle. */
+/** A soldier of the old Mexican army at order arms: kepi, blue coat with red facings, rifle at his side. */
 export function soldier() {
-  const buttons = [214, 238, 262, 286]
-    .map((y) => `<circle cx="256" cy="${y}" r="5" fill="#f2c230" stroke-width="3"/>`)
+  const buttons = [232, 262, 292]
+    .map((y) => `<circle cx="256" cy="${y}" r="6" fill="#f2c230" stroke-width="3"/>`)
     .join('');
+  const sleeve = (d) =>
+    `<path d="${d}" fill="none" stroke="${INK}" stroke-width="40"/><path d="${d}" fill="none" stroke="${UNIFORM}" stroke-width="28"/>`;
   return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
-  <line x1="346" y1="26" x2="346" y2="90" stroke="#9aa5ad" stroke-width="6"/>
-  <rect x="338" y="86" width="16" height="260" rx="4" fill="#5d6a72"/>
-  <path d="M334 250 L358 250 L366 420 C366 440 326 440 326 420 Z" fill="#8d5524"/>
-  <path d="M222 330 L250 330 L250 452 L222 452 Z M262 330 L290 330 L290 452 L262 452 Z" fill="#f5f0e1"/>
-  <path d="M218 448 L252 448 L252 474 L206 474 C206 460 210 452 218 448 Z M260 448 L294 448 C302 452 306 460 306 474 L260 474 Z" fill="#2a160b"/>
-  <path d="M204 186 C220 176 292 176 308 186 L314 340 L198 340 Z" fill="${UNIFORM}"/>
-  <path d="M198 320 L314 320 L318 350 L256 342 L194 350 Z" fill="${UNIFORM}"/>
-  <path d="M206 192 L300 300 M306 192 L212 300" stroke="#f5f0e1" stroke-width="12"/>
-  <path d="M206 192 L300 300 M306 192 L212 300" stroke="${INK}" stroke-width="2"/>
-  <rect x="200" y="298" width="112" height="18" fill="#f5f0e1"/>
-  <rect x="244" y="298" width="24" height="18" fill="#f2c230" stroke-width="4"/>
+  <ellipse cx="262" cy="500" rx="130" ry="10" fill="#000" opacity="0.15" stroke="none"/>
+  <line x1="372" y1="6" x2="372" y2="80" stroke="#9aa5ad" stroke-width="7"/>
+  <rect x="362" y="76" width="20" height="300" rx="5" fill="#5d6a72"/>
+  <path d="M358 300 L386 300 L394 480 C394 504 350 504 350 480 Z" fill="#8d5524"/>
+  <path d="M210 352 L250 352 L250 470 L210 470 Z M262 352 L302 352 L302 470 L262 470 Z" fill="#f5f0e1"/>
+  <path d="M206 464 L252 464 L252 496 L190 496 C190 478 196 468 206 464 Z M260 464 L306 464 C316 468 322 478 322 496 L260 496 Z" fill="#2a160b"/>
+  <path d="M190 202 C212 190 300 190 322 202 L330 364 L182 364 Z" fill="${UNIFORM}"/>
+  <path d="M182 338 L330 338 L334 378 L256 366 L178 378 Z" fill="${UNIFORM}"/>
+  <path d="M198 208 L308 326 M314 208 L204 326" stroke="#f5f0e1" stroke-width="15"/>
+  <path d="M198 208 L308 326 M314 208 L204 326" stroke="${INK}" stroke-width="2"/>
+  <rect x="186" y="318" width="140" height="22" fill="#f5f0e1"/>
+  <rect x="242" y="318" width="28" height="22" fill="#f2c230" stroke-width="4"/>
   ${buttons}
-  <path d="M232 178 L256 196 L280 178 L280 168 L232 168 Z" fill="#c62828"/>
-  <path d="M204 188 C186 196 178 230 176 300" fill="none" stroke="${INK}" stroke-width="30"/>
-  <path d="M204 188 C186 196 178 230 176 300" fill="none" stroke="${UNIFORM}" stroke-width="18"/>
-  <rect x="164" y="290" width="26" height="14" fill="#c62828" stroke-width="4"/>
-  <circle cx="177" cy="314" r="11" fill="${SKIN}" stroke-width="5"/>
-  <path d="M308 188 C330 200 340 240 344 270" fill="none" stroke="${INK}" stroke-width="30"/>
-  <path d="M308 188 C330 200 340 240 344 270" fill="none" stroke="${UNIFORM}" stroke-width="18"/>
-  <rect x="332" y="262" width="26" height="14" fill="#c62828" stroke-width="4"/>
-  <circle cx="346" cy="286" r="11" fill="${SKIN}" stroke-width="5"/>
-  <path d="M198 188 L226 182 L224 198 L196 204 Z M314 188 L286 182 L288 198 L316 204 Z" fill="#f2c230" stroke-width="4"/>
-  ${face(256, 132, 38, { moustache: true })}
-  <g transform="translate(0 -6)">
-  <path d="M222 110 L226 40 L292 48 L290 110 Z" fill="${UNIFORM}"/>
-  <path d="M222 96 L291 96 L290 112 L222 112 Z" fill="#c62828" stroke-width="4"/>
-  <path d="M226 46 L292 54" stroke="#c62828" stroke-width="4"/>
-  <path d="M214 110 C230 124 260 124 276 112 L222 108 Z" fill="#2a160b" stroke-width="4"/>
-  <circle cx="258" cy="72" r="11" fill="#c62828" stroke-width="4"/>
-  <circle cx="258" cy="72" r="6" fill="#f5f0e1" stroke="none"/>
-  <circle cx="258" cy="72" r="3" fill="#2e7d32" stroke="none"/>
-  </g>
+  <path d="M226 194 L256 216 L286 194 L286 180 L226 180 Z" fill="#c62828"/>
+  ${sleeve('M192 206 C170 218 160 260 158 330')}
+  <rect x="142" y="320" width="32" height="16" fill="#c62828" stroke-width="4"/>
+  <circle cx="158" cy="348" r="14" fill="${SKIN}" stroke-width="5"/>
+  ${sleeve('M320 206 C346 222 360 262 366 300')}
+  <rect x="350" y="292" width="32" height="16" fill="#c62828" stroke-width="4"/>
+  <circle cx="370" cy="318" r="14" fill="${SKIN}" stroke-width="5"/>
+  <path d="M182 206 L216 198 L214 218 L180 226 Z M330 206 L296 198 L298 218 L332 226 Z" fill="#f2c230" stroke-width="4"/>
+  ${face(256, 136, 52, { moustache: true, f: 1.3 })}
+  <path d="M208 104 L214 20 L300 30 L300 104 Z" fill="${UNIFORM}"/>
+  <path d="M208 86 L301 86 L300 106 L208 106 Z" fill="#c62828" stroke-width="4"/>
+  <path d="M214 28 L300 38" stroke="#c62828" stroke-width="5"/>
+  <path d="M198 104 C218 122 258 122 280 106 L208 100 Z" fill="#2a160b" stroke-width="4"/>
+  <circle cx="256" cy="58" r="14" fill="#c62828" stroke-width="4"/>
+  <circle cx="256" cy="58" r="8" fill="#f5f0e1" stroke="none"/>
+  <circle cx="256" cy="58" r="4" fill="#2e7d32" stroke="none"/>
   </g>`;
 }
 
