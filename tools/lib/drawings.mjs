@@ -391,13 +391,13 @@ export function cello() {
   const strings = [-9, -3, 3, 9]
     .map(
       (d) =>
-        `<line x1="${256 + d * 0.55}" y1="66" x2="${256 + d}" y2="388" stroke="#f3f3f3" stroke-width="2.5"/>`,
+        `<line x1="${256 + d * 0.55}" y1="84" x2="${256 + d}" y2="388" stroke="#f3f3f3" stroke-width="2.5"/>`,
     )
     .join('');
   return `<g stroke="${INK}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
   <line x1="36" y1="496" x2="476" y2="496" stroke-width="8"/>
   <ellipse cx="256" cy="494" rx="130" ry="10" fill="#000" opacity="0.15" stroke="none"/>
-  <g transform="rotate(7 256 494)">
+  <g transform="translate(256 494) rotate(7) scale(1.04) translate(-256 -494)">
   <line x1="256" y1="430" x2="256" y2="494" stroke-width="11"/>
   <line x1="256" y1="430" x2="256" y2="492" stroke="#b0bec5" stroke-width="4"/>
   <path d="${body()}" transform="translate(12 4)" fill="#7a3a14"/>
@@ -405,14 +405,14 @@ export function cello() {
   <path d="${body(0.9)}" fill="#d17a36" stroke="none"/>
   <path d="${body(0.95)}" fill="none" stroke="#5a2a10" stroke-width="3"/>
   ${fHole(210, 1)}${fHole(302, -1)}
-  <path d="M246 86 L266 86 L264 150 L248 150 Z" fill="#8b4a24"/>
-  <path d="M244 64 L268 64 L276 286 L236 286 Z" fill="#2a160b"/>
+  <path d="M246 96 L266 96 L264 150 L248 150 Z" fill="#8b4a24"/>
+  <path d="M244 82 L268 82 L276 286 L236 286 Z" fill="#2a160b"/>
   <path d="M240 386 L272 386 L266 432 L246 432 Z" fill="#2a160b"/>
   <path d="M222 340 L290 340 L284 354 L228 354 Z" fill="#e8c170" stroke-width="4"/>
   ${strings}
-  <rect x="240" y="26" width="32" height="46" rx="7" fill="#8b4a24"/>
-  <path d="M244 30 C232 6 268 -2 276 14 C282 26 268 34 260 26" fill="#8b4a24" stroke-width="6"/>
-  ${[40, 58].map((y) => `<circle cx="232" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/><circle cx="280" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/>`).join('')}
+  <rect x="240" y="44" width="32" height="46" rx="7" fill="#8b4a24"/>
+  <path d="M244 48 C232 24 268 16 276 32 C282 44 268 52 260 44" fill="#8b4a24" stroke-width="6"/>
+  ${[58, 76].map((y) => `<circle cx="232" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/><circle cx="280" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/>`).join('')}
   </g>
   <g stroke="${INK}" stroke-linecap="round">
   <line x1="58" y1="246" x2="468" y2="352" stroke-width="12"/>
