@@ -64,7 +64,10 @@ function mix(a, b, t) {
 }
 
 let uid = 0;
-/** An emoji from the icon sets as nested SVG, its ids made unique so several can share a picture. */
+/**
+ * An emoji from the icon sets as nested SVG, its ids made unique so several can share a picture;
+ * `rotate` turns it by that many degrees about its centre.
+ */
 export function emoji(name, x, y, size, { flip = false, rotate = 0 } = {}) {
   const data = noto;
   let icon = data.icons[name];

@@ -282,7 +282,7 @@ function face(cx, cy, r, { skin = SKIN, moustache = false, f = 1 } = {}) {
   }`;
 }
 
-/** A lady in a long dress and a wide hat with a flower, a closed parasol in her hand; head to hem fill the box. */
+/** A lady in a long dress and a wide hat with a flower, a closed parasol in her hand; hat to hem fill the box. */
 export function lady() {
   const dress = '#6a3fa0';
   const trim = '#f3e9ff';
@@ -425,7 +425,7 @@ export function cello() {
 
 const UNIFORM = '#1f3a6b';
 
-/** A soldier of the old Mexican army at order arms: kepi, blue coat with red facings, rifle at his side. */
+/** A soldier of the old Mexican army at order arms: shako, blue coat with red facings, rifle at his side. */
 export function soldier() {
   const buttons = [232, 262, 292]
     .map((y) => `<circle cx="256" cy="${y}" r="6" fill="#f2c230" stroke-width="3"/>`)
@@ -635,7 +635,8 @@ export function nopal() {
 
 /**
  * Body of a man unsteady on his feet, legs crossed, one arm out for balance and a bottle in the
- * other hand; leaning 7° from his feet, so his neck ends near 268, 234. Head emoji and hat go on top.
+ * other hand. He leans 7° from his feet, which brings his neck to about 272, 222: his head emoji
+ * and hat are laid on top there.
  */
 export function drunkard() {
   const skin = '#e0bb95';
