@@ -64,8 +64,11 @@ function mix(a, b, t) {
 }
 
 let uid = 0;
-/** An emoji from the icon sets as nested SVG, its ids made unique so several can share a picture. */
-export function emoji(name, x, y, size, { flip = false } = {}) {
+/**
+ * An emoji from the icon sets as nested SVG, its ids made unique so several can share a picture;
+ * `rotate` turns it by that many degrees about its centre.
+ */
+export function emoji(name, x, y, size, { flip = false, rotate = 0 } = {}) {
   const data = noto;
   let icon = data.icons[name];
   if (!icon && data.aliases?.[name]) icon = data.icons[data.aliases[name].parent];
@@ -78,7 +81,10 @@ export function emoji(name, x, y, size, { flip = false } = {}) {
     .replace(/url\(#([^)]+)\)/g, `url(#${p}$1)`)
     .replace(/href="#([^"]+)"/g, `href="#${p}$1"`);
   const inner = flip ? `<g transform="translate(${w} 0) scale(-1 1)">${body}</g>` : body;
-  return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${w} ${h}">${inner}</svg>`;
+  const svg = `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${w} ${h}">${inner}</svg>`;
+  return rotate
+    ? `<g transform="rotate(${rotate} ${x + size / 2} ${y + size / 2})">${svg}</g>`
+    : svg;
 }
 
 const E = (name, x = 16, y = 16, size = 480, opts) => ({ name, x, y, size, opts });
@@ -121,9 +127,12 @@ export const ART = {
   luna: [E('last-quarter-moon-face')],
   cotorro: [E('parrot')],
   borracho: [
-    E('sleeping-face', 96, 170, 320),
-    { svg: draw.sombrero({ x: 256, y: 205, w: 420, color: '#d7a85a', band: '#2e7d32' }) },
-    E('musical-notes', 360, 300, 150),
+    { svg: draw.drunkard() },
+    E('man-medium-light-skin-tone', 172, 66, 164, { rotate: -12 }),
+    { svg: draw.tipsyCheeks() },
+    {
+      svg: `<g transform="rotate(-22 262 108)">${draw.sombrero({ x: 262, y: 108, w: 280, color: '#d7a85a', band: '#2e7d32' })}</g>`,
+    },
   ],
   negrito: [E('man-in-tuxedo-dark-skin-tone')],
   corazon: [E('red-heart')],
@@ -144,7 +153,7 @@ export const ART = {
   cazo: [{ svg: draw.box(draw.pot(), -40, -10, 592) }],
   mundo: [E('globe-showing-americas')],
   apache: [{ svg: draw.apache() }],
-  nopal: [E('cactus')],
+  nopal: [{ svg: draw.nopal() }],
   alacran: [E('scorpion')],
   rosa: [E('rose')],
   calavera: [

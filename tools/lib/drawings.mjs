@@ -268,62 +268,63 @@ export function headband(x, y, size, { top = 30, colour = '#c62828' } = {}) {
 
 const SKIN = '#f1c27d';
 
-/** A simple face: eyes, cheeks and a smile on a head of radius r at cx, cy. */
-function face(cx, cy, r, { skin = SKIN, moustache = false } = {}) {
+/** A simple face: eyes, cheeks and a smile on a head of radius r at cx, cy; f scales the features. */
+function face(cx, cy, r, { skin = SKIN, moustache = false, f = 1 } = {}) {
   const e = r * 0.36;
   const ey = cy - r * 0.05;
   return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${skin}" stroke="${INK}" stroke-width="6"/>
-  <g stroke="none"><circle cx="${cx - e}" cy="${ey}" r="4.5" fill="${INK}"/><circle cx="${cx + e}" cy="${ey}" r="4.5" fill="${INK}"/>
-  <circle cx="${cx - e - 4}" cy="${cy + r * 0.3}" r="6" fill="#e98b7a" opacity="0.6"/><circle cx="${cx + e + 4}" cy="${cy + r * 0.3}" r="6" fill="#e98b7a" opacity="0.6"/></g>
+  <g stroke="none"><circle cx="${cx - e}" cy="${ey}" r="${4.5 * f}" fill="${INK}"/><circle cx="${cx + e}" cy="${ey}" r="${4.5 * f}" fill="${INK}"/>
+  <circle cx="${cx - e - 4 * f}" cy="${cy + r * 0.3}" r="${6 * f}" fill="#e98b7a" opacity="0.6"/><circle cx="${cx + e + 4 * f}" cy="${cy + r * 0.3}" r="${6 * f}" fill="#e98b7a" opacity="0.6"/></g>
   ${
     moustache
-      ? `<path d="M${cx - 18} ${cy + r * 0.42} Q${cx - 8} ${cy + r * 0.22} ${cx} ${cy + r * 0.34} Q${cx + 8} ${cy + r * 0.22} ${cx + 18} ${cy + r * 0.42} Q${cx} ${cy + r * 0.38} ${cx - 18} ${cy + r * 0.42} Z" fill="${INK}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`
-      : `<path d="M${cx - 10} ${cy + r * 0.4} Q${cx} ${cy + r * 0.52} ${cx + 10} ${cy + r * 0.4}" fill="none" stroke="${INK}" stroke-width="4" stroke-linecap="round"/>`
+      ? `<path d="M${cx - 18 * f} ${cy + r * 0.42} Q${cx - 8 * f} ${cy + r * 0.22} ${cx} ${cy + r * 0.34} Q${cx + 8 * f} ${cy + r * 0.22} ${cx + 18 * f} ${cy + r * 0.42} Q${cx} ${cy + r * 0.38} ${cx - 18 * f} ${cy + r * 0.42} Z" fill="${INK}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`
+      : `<path d="M${cx - 10 * f} ${cy + r * 0.4} Q${cx} ${cy + r * 0.52} ${cx + 10 * f} ${cy + r * 0.4}" fill="none" stroke="${INK}" stroke-width="4" stroke-linecap="round"/>`
   }`;
 }
 
-/** A lady in a long dress and a wide hat with a flower, a closed parasol in her hand. */
+/** A lady in a long dress and a wide hat with a flower, a closed parasol in her hand; hat to hem fill the box. */
 export function lady() {
   const dress = '#6a3fa0';
   const trim = '#f3e9ff';
-  const ruffle = Array.from({ length: 9 }, (_, i) => {
-    const x = 142 + i * 28;
-    return `<path d="M${x} 456 Q${x + 14} 474 ${x + 28} 456" fill="none" stroke="${INK}" stroke-width="4"/>`;
+  const light = '#8d63c4';
+  const ruffle = Array.from({ length: 12 }, (_, i) => {
+    const x = 92 + i * 28;
+    return `<path d="M${x} 468 Q${x + 14} 484 ${x + 28} 468" fill="none" stroke="${INK}" stroke-width="4"/>`;
   }).join('');
-  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
-  <g transform="translate(380 236) rotate(-11.66)">
-    <line x1="0" y1="0" x2="0" y2="256" stroke="${INK}" stroke-width="12"/>
-    <line x1="0" y1="0" x2="0" y2="256" stroke="#8d5524" stroke-width="5"/>
-    <path d="M0 24 C26 60 22 130 0 226 C-22 130 -26 60 0 24 Z" fill="#f48fb1"/>
-    <path d="M0 30 C10 80 8 150 0 220" fill="none" stroke="#d6246e" stroke-width="4"/>
-    <path d="M-8 -8 C-10 -24 8 -26 6 -10" fill="none" stroke="${INK}" stroke-width="8"/>
+  const arm = (d) =>
+    `<path d="${d}" fill="none" stroke="${INK}" stroke-width="24"/><path d="${d}" fill="none" stroke="${trim}" stroke-width="12"/>`;
+  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round" transform="translate(250 504) scale(1.04) translate(-250 -504)">
+  <ellipse cx="250" cy="498" rx="190" ry="12" fill="#000" opacity="0.15" stroke="none"/>
+  <g transform="translate(398 262) rotate(-9)">
+    <line x1="0" y1="0" x2="0" y2="240" stroke="${INK}" stroke-width="13"/>
+    <line x1="0" y1="0" x2="0" y2="240" stroke="#8d5524" stroke-width="5"/>
+    <path d="M0 26 C30 66 26 140 0 214 C-26 140 -30 66 0 26 Z" fill="#f48fb1"/>
+    <path d="M0 34 C12 86 10 150 0 206" fill="none" stroke="#d6246e" stroke-width="4"/>
+    <path d="M-10 -8 C-12 -28 10 -30 8 -12" fill="none" stroke="${INK}" stroke-width="9"/>
   </g>
-  <path d="M210 104 C190 140 196 190 220 204 L292 204 C316 190 322 140 302 104 Z" fill="#5d3a1a"/>
-  <rect x="244" y="150" width="24" height="34" fill="${SKIN}"/>
-  ${face(256, 128, 40)}
-  <path d="M232 250 L280 250 C300 320 360 400 386 456 C340 476 172 476 126 456 C152 400 212 320 232 250 Z" fill="${dress}"/>
-  <path d="M126 456 C172 476 340 476 386 456 L392 470 C340 492 172 492 120 470 Z" fill="${trim}"/>
+  <path d="M186 96 C160 150 168 222 200 240 L300 240 C332 222 340 150 314 96 Z" fill="#5d3a1a"/>
+  <rect x="236" y="160" width="28" height="44" fill="${SKIN}"/>
+  ${face(250, 128, 52, { f: 1.3 })}
+  <path d="M210 296 L290 296 C314 356 380 414 424 462 C360 490 140 490 76 462 C120 414 186 356 210 296 Z" fill="${dress}"/>
+  <path d="M76 462 C140 490 360 490 424 462 L430 476 C360 504 140 504 70 476 Z" fill="${trim}"/>
   ${ruffle}
-  <path d="M250 262 C232 330 214 400 200 462 M262 262 C280 330 298 400 312 462" fill="none" stroke="#8d63c4" stroke-width="5"/>
-  <path d="M212 180 C226 172 286 172 300 180 L286 258 L226 258 Z" fill="${dress}"/>
-  <path d="M230 178 L256 206 L282 178" fill="${trim}" stroke-width="4"/>
-  <circle cx="256" cy="190" r="4" fill="#f2c230" stroke-width="2"/>
-  <rect x="224" y="248" width="64" height="14" rx="5" fill="#f48fb1"/>
-  <ellipse cx="208" cy="192" rx="22" ry="18" fill="#8d63c4"/>
-  <ellipse cx="304" cy="192" rx="22" ry="18" fill="#8d63c4"/>
-  <path d="M194 204 C180 240 186 270 226 262" fill="none" stroke="${INK}" stroke-width="20"/>
-  <path d="M194 204 C180 240 186 270 226 262" fill="none" stroke="${trim}" stroke-width="9"/>
-  <path d="M318 204 C340 220 360 230 378 236" fill="none" stroke="${INK}" stroke-width="20"/>
-  <path d="M318 204 C340 220 360 230 378 236" fill="none" stroke="${trim}" stroke-width="9"/>
-  <circle cx="382" cy="238" r="11" fill="${trim}" stroke-width="5"/>
-  <circle cx="230" cy="262" r="11" fill="${trim}" stroke-width="5"/>
-  <path d="M208 70 C210 40 302 40 304 70 L306 92 L206 92 Z" fill="${dress}"/>
-  <path d="M207 78 L305 78 L306 92 L206 92 Z" fill="#f48fb1" stroke-width="4"/>
-  <ellipse cx="256" cy="94" rx="118" ry="22" fill="${dress}"/>
-  <ellipse cx="256" cy="90" rx="92" ry="12" fill="none" stroke="#8d63c4" stroke-width="4"/>
-  ${[0, 72, 144, 216, 288].map((a) => `<ellipse cx="318" cy="64" rx="9" ry="15" transform="rotate(${a} 318 78)" fill="#f48fb1" stroke-width="4"/>`).join('')}
-  <circle cx="318" cy="78" r="8" fill="#f2c230" stroke-width="4"/>
-  <path d="M212 474 L208 494 L236 494 L236 478 M300 478 L300 494 L328 494 L322 474" fill="#3b2314" stroke-width="5"/>
+  <path d="M240 310 C220 370 196 424 176 476 M260 310 C280 370 304 424 324 476 M250 310 L250 482" fill="none" stroke="${light}" stroke-width="5"/>
+  <path d="M196 206 C214 194 286 194 304 206 L290 302 L210 302 Z" fill="${dress}"/>
+  <path d="M222 202 L250 234 L278 202" fill="${trim}" stroke-width="4"/>
+  <circle cx="250" cy="218" r="5" fill="#f2c230" stroke-width="2"/>
+  <rect x="206" y="288" width="88" height="16" rx="6" fill="#f48fb1"/>
+  <ellipse cx="194" cy="214" rx="28" ry="22" fill="${light}"/>
+  <ellipse cx="306" cy="214" rx="28" ry="22" fill="${light}"/>
+  ${arm('M178 230 C160 268 170 300 214 298')}
+  ${arm('M322 228 C348 246 372 256 394 262')}
+  <circle cx="398" cy="264" r="12" fill="${trim}" stroke-width="5"/>
+  <circle cx="218" cy="298" r="12" fill="${trim}" stroke-width="5"/>
+  <path d="M196 60 C198 24 302 24 304 60 L306 86 L194 86 Z" fill="${dress}"/>
+  <path d="M195 70 L305 70 L306 86 L194 86 Z" fill="#f48fb1" stroke-width="4"/>
+  <ellipse cx="250" cy="88" rx="134" ry="24" fill="${dress}"/>
+  <ellipse cx="250" cy="84" rx="104" ry="13" fill="none" stroke="${light}" stroke-width="4"/>
+  ${[0, 72, 144, 216, 288].map((a) => `<ellipse cx="316" cy="50" rx="10" ry="17" transform="rotate(${a} 316 66)" fill="#f48fb1" stroke-width="4"/>`).join('')}
+  <circle cx="316" cy="66" r="9" fill="#f2c230" stroke-width="4"/>
   </g>`;
 }
 
@@ -364,78 +365,103 @@ export function barrel() {
   <ellipse cx="256" cy="270" rx="14" ry="10" fill="#5a2a10" stroke-width="5"/>
   </g>`;
 }
-/** A cello standing on its spike, its bow leaning across. */
+/** A cello on its endpin on the floor: long body with wide lower bouts, short neck, the bow across it. */
 export function cello() {
+  // Right half of the body outline from the top of the upper bout to the bottom, as cubic segments.
+  const half = [
+    [40, 148, 76, 158, 78, 202],
+    [80, 232, 78, 246, 66, 256],
+    [50, 272, 50, 304, 80, 322],
+    [112, 332, 120, 354, 120, 386],
+    [120, 428, 68, 442, 0, 442],
+  ];
+  const body = (k = 1, cy = 300) => {
+    const P = (x, y) => `${(256 + x * k).toFixed(1)} ${(cy + (y - cy) * k).toFixed(1)}`;
+    const right = half.map((c) => `C${P(c[0], c[1])} ${P(c[2], c[3])} ${P(c[4], c[5])}`);
+    const left = [];
+    for (let i = half.length - 1; i >= 0; i--) {
+      const c = half[i];
+      const end = i ? half[i - 1].slice(4) : [0, 150];
+      left.push(`C${P(-c[2], c[3])} ${P(-c[0], c[1])} ${P(-end[0], end[1])}`);
+    }
+    return `M${P(0, 150)} ${right.join(' ')} ${left.join(' ')} Z`;
+  };
+  const fHole = (x, flip) =>
+    `<path d="M${x} 302 C${x + flip * 12} 320 ${x - flip * 12} 344 ${x} 362" fill="none" stroke="${INK}" stroke-width="5"/><circle cx="${x}" cy="300" r="4" fill="${INK}"/><circle cx="${x}" cy="364" r="4" fill="${INK}"/>`;
   const strings = [-9, -3, 3, 9]
     .map(
       (d) =>
-        `<line x1="${256 + d * 0.6}" y1="70" x2="${256 + d}" y2="414" stroke="#f3f3f3" stroke-width="2.5"/>`,
+        `<line x1="${256 + d * 0.55}" y1="84" x2="${256 + d}" y2="388" stroke="#f3f3f3" stroke-width="2.5"/>`,
     )
     .join('');
-  const fHole = (x, flip) =>
-    `<path d="M${x} 312 C${x + flip * 10} 330 ${x - flip * 10} 356 ${x} 376" fill="none" stroke="${INK}" stroke-width="5"/><circle cx="${x}" cy="310" r="4" fill="${INK}"/><circle cx="${x}" cy="378" r="4" fill="${INK}"/>`;
-  return `<g transform="rotate(8 256 300)" stroke="${INK}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
-  <line x1="256" y1="460" x2="256" y2="506" stroke="${INK}" stroke-width="10"/>
-  <line x1="256" y1="460" x2="256" y2="506" stroke="#b0bec5" stroke-width="4"/>
-  <path d="M256 176 C300 176 336 190 338 236 C340 268 314 280 314 306 C314 330 356 346 356 400 C356 452 310 472 256 472 C202 472 156 452 156 400 C156 346 198 330 198 306 C198 280 172 268 174 236 C176 190 212 176 256 176 Z" fill="#b5561f"/>
-  <path d="M256 192 C292 192 320 204 322 238 C324 264 298 280 298 306 C298 334 340 350 340 400 C340 440 300 456 256 456 C212 456 172 440 172 400 C172 350 214 334 214 306 C214 280 188 264 190 238 C192 204 220 192 256 192 Z" fill="#d17a36" stroke="none"/>
-  ${fHole(214, 1)}${fHole(298, -1)}
-  <path d="M244 46 L268 46 L272 330 L240 330 Z" fill="#2a160b"/>
-  <path d="M238 400 L274 400 L266 452 L246 452 Z" fill="#2a160b"/>
-  <path d="M226 346 L286 346 L282 360 L230 360 Z" fill="#e8c170" stroke-width="4"/>
+  return `<g stroke="${INK}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round">
+  <line x1="36" y1="496" x2="476" y2="496" stroke-width="8"/>
+  <ellipse cx="256" cy="494" rx="130" ry="10" fill="#000" opacity="0.15" stroke="none"/>
+  <g transform="translate(256 494) rotate(7) scale(1.04) translate(-256 -494)">
+  <line x1="256" y1="430" x2="256" y2="494" stroke-width="11"/>
+  <line x1="256" y1="430" x2="256" y2="492" stroke="#b0bec5" stroke-width="4"/>
+  <path d="${body()}" transform="translate(12 4)" fill="#7a3a14"/>
+  <path d="${body()}" fill="#b5561f"/>
+  <path d="${body(0.9)}" fill="#d17a36" stroke="none"/>
+  <path d="${body(0.95)}" fill="none" stroke="#5a2a10" stroke-width="3"/>
+  ${fHole(210, 1)}${fHole(302, -1)}
+  <path d="M246 96 L266 96 L264 150 L248 150 Z" fill="#8b4a24"/>
+  <path d="M244 82 L268 82 L276 286 L236 286 Z" fill="#2a160b"/>
+  <path d="M240 386 L272 386 L266 432 L246 432 Z" fill="#2a160b"/>
+  <path d="M222 340 L290 340 L284 354 L228 354 Z" fill="#e8c170" stroke-width="4"/>
   ${strings}
-  <path d="M242 50 C236 20 262 8 272 22 C280 34 266 44 258 36" fill="#8b4a24"/>
-  <rect x="240" y="46" width="32" height="44" rx="6" fill="#8b4a24"/>
-  ${[58, 78].map((y) => `<circle cx="232" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/><circle cx="280" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/>`).join('')}
+  <rect x="240" y="44" width="32" height="46" rx="7" fill="#8b4a24"/>
+  <path d="M244 48 C232 24 268 16 276 32 C282 44 268 52 260 44" fill="#8b4a24" stroke-width="6"/>
+  ${[58, 76].map((y) => `<circle cx="232" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/><circle cx="280" cy="${y}" r="7" fill="#e8c170" stroke-width="4"/>`).join('')}
   </g>
   <g stroke="${INK}" stroke-linecap="round">
-  <line x1="96" y1="150" x2="420" y2="448" stroke-width="12"/>
-  <line x1="96" y1="150" x2="420" y2="448" stroke="#8b4a24" stroke-width="5"/>
-  <line x1="108" y1="140" x2="406" y2="414" stroke="#f5f0e1" stroke-width="4"/>
-  <path d="M392 414 L420 424 L414 452 L388 440 Z" fill="#2a160b" stroke-width="5" stroke-linejoin="round"/>
+  <line x1="58" y1="246" x2="468" y2="352" stroke-width="12"/>
+  <line x1="58" y1="246" x2="468" y2="352" stroke="#8b4a24" stroke-width="5"/>
+  <line x1="80" y1="262" x2="460" y2="360" stroke="#f5f0e1" stroke-width="4"/>
+  <path d="M66 240 L94 248 L90 276 L62 268 Z" fill="#2a160b" stroke-width="5" stroke-linejoin="round"/>
+  </g>
   </g>`;
 }
 
 const UNIFORM = '#1f3a6b';
 
-/** A soldier of the old Mexican army: kepi, blue coat with red facings, shouldered rifle. */
+/** A soldier of the old Mexican army at order arms: shako, blue coat with red facings, rifle at his side. */
 export function soldier() {
-  const buttons = [214, 238, 262, 286]
-    .map((y) => `<circle cx="256" cy="${y}" r="5" fill="#f2c230" stroke-width="3"/>`)
+  const buttons = [232, 262, 292]
+    .map((y) => `<circle cx="256" cy="${y}" r="6" fill="#f2c230" stroke-width="3"/>`)
     .join('');
+  const sleeve = (d) =>
+    `<path d="${d}" fill="none" stroke="${INK}" stroke-width="40"/><path d="${d}" fill="none" stroke="${UNIFORM}" stroke-width="28"/>`;
   return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
-  <line x1="346" y1="26" x2="346" y2="90" stroke="#9aa5ad" stroke-width="6"/>
-  <rect x="338" y="86" width="16" height="260" rx="4" fill="#5d6a72"/>
-  <path d="M334 250 L358 250 L366 420 C366 440 326 440 326 420 Z" fill="#8d5524"/>
-  <path d="M222 330 L250 330 L250 452 L222 452 Z M262 330 L290 330 L290 452 L262 452 Z" fill="#f5f0e1"/>
-  <path d="M218 448 L252 448 L252 474 L206 474 C206 460 210 452 218 448 Z M260 448 L294 448 C302 452 306 460 306 474 L260 474 Z" fill="#2a160b"/>
-  <path d="M204 186 C220 176 292 176 308 186 L314 340 L198 340 Z" fill="${UNIFORM}"/>
-  <path d="M198 320 L314 320 L318 350 L256 342 L194 350 Z" fill="${UNIFORM}"/>
-  <path d="M206 192 L300 300 M306 192 L212 300" stroke="#f5f0e1" stroke-width="12"/>
-  <path d="M206 192 L300 300 M306 192 L212 300" stroke="${INK}" stroke-width="2"/>
-  <rect x="200" y="298" width="112" height="18" fill="#f5f0e1"/>
-  <rect x="244" y="298" width="24" height="18" fill="#f2c230" stroke-width="4"/>
+  <ellipse cx="262" cy="500" rx="130" ry="10" fill="#000" opacity="0.15" stroke="none"/>
+  <line x1="372" y1="6" x2="372" y2="80" stroke="#9aa5ad" stroke-width="7"/>
+  <rect x="362" y="76" width="20" height="300" rx="5" fill="#5d6a72"/>
+  <path d="M358 300 L386 300 L394 480 C394 504 350 504 350 480 Z" fill="#8d5524"/>
+  <path d="M210 352 L250 352 L250 470 L210 470 Z M262 352 L302 352 L302 470 L262 470 Z" fill="#f5f0e1"/>
+  <path d="M206 464 L252 464 L252 496 L190 496 C190 478 196 468 206 464 Z M260 464 L306 464 C316 468 322 478 322 496 L260 496 Z" fill="#2a160b"/>
+  <path d="M190 202 C212 190 300 190 322 202 L330 364 L182 364 Z" fill="${UNIFORM}"/>
+  <path d="M182 338 L330 338 L334 378 L256 366 L178 378 Z" fill="${UNIFORM}"/>
+  <path d="M198 208 L308 326 M314 208 L204 326" stroke="#f5f0e1" stroke-width="15"/>
+  <path d="M198 208 L308 326 M314 208 L204 326" stroke="${INK}" stroke-width="2"/>
+  <rect x="186" y="318" width="140" height="22" fill="#f5f0e1"/>
+  <rect x="242" y="318" width="28" height="22" fill="#f2c230" stroke-width="4"/>
   ${buttons}
-  <path d="M232 178 L256 196 L280 178 L280 168 L232 168 Z" fill="#c62828"/>
-  <path d="M204 188 C186 196 178 230 176 300" fill="none" stroke="${INK}" stroke-width="30"/>
-  <path d="M204 188 C186 196 178 230 176 300" fill="none" stroke="${UNIFORM}" stroke-width="18"/>
-  <rect x="164" y="290" width="26" height="14" fill="#c62828" stroke-width="4"/>
-  <circle cx="177" cy="314" r="11" fill="${SKIN}" stroke-width="5"/>
-  <path d="M308 188 C330 200 340 240 344 270" fill="none" stroke="${INK}" stroke-width="30"/>
-  <path d="M308 188 C330 200 340 240 344 270" fill="none" stroke="${UNIFORM}" stroke-width="18"/>
-  <rect x="332" y="262" width="26" height="14" fill="#c62828" stroke-width="4"/>
-  <circle cx="346" cy="286" r="11" fill="${SKIN}" stroke-width="5"/>
-  <path d="M198 188 L226 182 L224 198 L196 204 Z M314 188 L286 182 L288 198 L316 204 Z" fill="#f2c230" stroke-width="4"/>
-  ${face(256, 132, 38, { moustache: true })}
-  <g transform="translate(0 -6)">
-  <path d="M222 110 L226 40 L292 48 L290 110 Z" fill="${UNIFORM}"/>
-  <path d="M222 96 L291 96 L290 112 L222 112 Z" fill="#c62828" stroke-width="4"/>
-  <path d="M226 46 L292 54" stroke="#c62828" stroke-width="4"/>
-  <path d="M214 110 C230 124 260 124 276 112 L222 108 Z" fill="#2a160b" stroke-width="4"/>
-  <circle cx="258" cy="72" r="11" fill="#c62828" stroke-width="4"/>
-  <circle cx="258" cy="72" r="6" fill="#f5f0e1" stroke="none"/>
-  <circle cx="258" cy="72" r="3" fill="#2e7d32" stroke="none"/>
-  </g>
+  <path d="M226 194 L256 216 L286 194 L286 180 L226 180 Z" fill="#c62828"/>
+  ${sleeve('M192 206 C170 218 160 260 158 330')}
+  <rect x="142" y="320" width="32" height="16" fill="#c62828" stroke-width="4"/>
+  <circle cx="158" cy="348" r="14" fill="${SKIN}" stroke-width="5"/>
+  ${sleeve('M320 206 C346 222 360 262 366 300')}
+  <rect x="350" y="292" width="32" height="16" fill="#c62828" stroke-width="4"/>
+  <circle cx="370" cy="318" r="14" fill="${SKIN}" stroke-width="5"/>
+  <path d="M182 206 L216 198 L214 218 L180 226 Z M330 206 L296 198 L298 218 L332 226 Z" fill="#f2c230" stroke-width="4"/>
+  ${face(256, 136, 52, { moustache: true, f: 1.3 })}
+  <path d="M208 104 L214 20 L300 30 L300 104 Z" fill="${UNIFORM}"/>
+  <path d="M208 86 L301 86 L300 106 L208 106 Z" fill="#c62828" stroke-width="4"/>
+  <path d="M214 28 L300 38" stroke="#c62828" stroke-width="5"/>
+  <path d="M198 104 C218 122 258 122 280 106 L208 100 Z" fill="#2a160b" stroke-width="4"/>
+  <circle cx="256" cy="58" r="14" fill="#c62828" stroke-width="4"/>
+  <circle cx="256" cy="58" r="8" fill="#f5f0e1" stroke="none"/>
+  <circle cx="256" cy="58" r="4" fill="#2e7d32" stroke="none"/>
   </g>`;
 }
 
@@ -516,4 +542,166 @@ export function apache() {
   <path d="M290 106 C290 70 302 46 312 30 C318 58 312 86 300 110 Z" fill="#f5f0e1"/>
   <path d="M308 36 C310 34 311 32 312 30 C315 40 314 48 312 54 Z" fill="${INK}" stroke-width="3"/>
   </g>`;
+}
+
+/** Outline of a nopal pad growing up from its base at 0,0: narrow at the joint, round at the top. */
+function padPath(len, half) {
+  const L = len;
+  const w = half;
+  return `M0 0 C${w * 0.8} ${-0.02 * L} ${w * 1.04} ${-0.4 * L} ${w * 0.94} ${-0.7 * L} C${w * 0.84} ${-1.02 * L} ${-w * 0.84} ${-1.02 * L} ${-w * 0.94} ${-0.7 * L} C${-w * 1.04} ${-0.4 * L} ${-w * 0.8} ${-0.02 * L} 0 0 Z`;
+}
+
+/** A prickly-pear cactus: flat pads growing from one another, spines, and red tunas on the top pads. */
+export function nopal() {
+  // Each pad grows from a point of its parent's (u across, v along, in its own frame); lean in degrees.
+  const tree = [
+    { len: 210, half: 84, lean: -2 },
+    { parent: 0, u: -0.66, v: 0.86, len: 166, half: 66, lean: -44 },
+    { parent: 0, u: 0.64, v: 0.88, len: 168, half: 68, lean: 38 },
+    { parent: 0, u: 0.04, v: 0.97, len: 160, half: 62, lean: 4, tunas: [-0.6, 0, 0.6] },
+    { parent: 1, u: 0.1, v: 0.95, len: 122, half: 52, lean: -8, tunas: [-0.5, 0.45] },
+    { parent: 2, u: -0.05, v: 0.95, len: 120, half: 50, lean: 12, tunas: [-0.45, 0.5] },
+  ];
+  for (const p of tree) {
+    if (p.parent === undefined) Object.assign(p, { x: 258, y: 486 });
+    else {
+      const q = tree[p.parent];
+      const a = (q.lean * Math.PI) / 180;
+      const lx = p.u * q.half;
+      const ly = -p.v * q.len;
+      Object.assign(p, {
+        x: q.x + lx * Math.cos(a) - ly * Math.sin(a),
+        y: q.y + lx * Math.sin(a) + ly * Math.cos(a),
+      });
+    }
+  }
+  const tunaColours = ['#c2185b', '#e53935', '#d6246e'];
+  let t = 0;
+  const drawPad = ({ x, y, len, half, lean, tunas = [] }) => {
+    const areoles = [];
+    for (const [u, v] of [
+      [-0.5, 0.2],
+      [0.45, 0.26],
+      [0, 0.4],
+      [-0.58, 0.5],
+      [0.58, 0.55],
+      [-0.05, 0.66],
+      [-0.4, 0.82],
+      [0.38, 0.84],
+    ]) {
+      const ax = (u * half).toFixed(1);
+      const ay = (-v * len).toFixed(1);
+      areoles.push(
+        `<path d="M${ax} ${ay} l-7 -9 M${ax} ${ay} l7 -9 M${ax} ${ay} l0 -11" stroke="${INK}" stroke-width="2.5"/><circle cx="${ax}" cy="${ay}" r="4" fill="#dcedc8" stroke="none"/>`,
+      );
+    }
+    const rim = [];
+    for (const [s, v, f] of [
+      [-1, 0.3, 1],
+      [-1, 0.55, 1.02],
+      [-1, 0.8, 0.9],
+      [1, 0.34, 1],
+      [1, 0.58, 1.02],
+      [1, 0.82, 0.88],
+    ])
+      rim.push(
+        `<path d="M${(s * half * f).toFixed(1)} ${(-v * len).toFixed(1)} l${s * 14} -6" stroke="${INK}" stroke-width="3"/>`,
+      );
+    const fruit = tunas.map((u) => {
+      const fx = (u * half * 0.92).toFixed(1);
+      const fy = (-len * (0.98 - 0.3 * u * u)).toFixed(1);
+      const c = tunaColours[t++ % tunaColours.length];
+      return `<g transform="translate(${fx} ${fy}) rotate(${u * 50})">
+      <path d="M0 10 C-22 10 -24 -24 -12 -33 Q0 -38 12 -33 C24 -24 22 10 0 10 Z" fill="${c}"/>
+      <ellipse cx="0" cy="-33" rx="9" ry="4" fill="#7a0f3a" stroke-width="3"/>
+      <path d="M-10 -4 C-13 -12 -11 -20 -6 -25" fill="none" stroke="#f8bbd0" stroke-width="5"/>
+      </g>`;
+    });
+    return `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${lean})">
+    ${rim.join('')}
+    <path d="${padPath(len, half)}" fill="#43a047"/>
+    <path d="M${-half * 0.6} ${-len * 0.3} C${-half * 0.66} ${-len * 0.55} ${-half * 0.52} ${-len * 0.78} ${-half * 0.2} ${-len * 0.88}" fill="none" stroke="#7cc47f" stroke-width="10"/>
+    ${areoles.join('')}
+    ${fruit.join('')}
+    </g>`;
+  };
+  // Children first, so that each joint sits behind its parent's rim.
+  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
+  <ellipse cx="256" cy="492" rx="176" ry="16" fill="#000" opacity="0.15" stroke="none"/>
+  <path d="M124 496 C156 462 356 462 388 496 Z" fill="#a1765a"/>
+  ${[...tree].reverse().map(drawPad).join('')}
+  </g>`;
+}
+
+/**
+ * Body of a man unsteady on his feet, legs crossed, one arm out for balance and a bottle in the
+ * other hand. He leans 7° from his feet, which brings his neck to about 272, 222: his head emoji
+ * and hat are laid on top there.
+ */
+export function drunkard() {
+  const skin = '#e0bb95';
+  const shirt = '#f5f0e1';
+  const trousers = '#4e6e9e';
+  const limb = (d, colour, w = 30) =>
+    `<path d="${d}" fill="none" stroke="${INK}" stroke-width="${w + 12}"/><path d="${d}" fill="none" stroke="${colour}" stroke-width="${w}"/>`;
+  const stripes = [
+    '#c62828',
+    '#f2c230',
+    '#2e7d32',
+    '#1565c0',
+    '#f2c230',
+    '#c62828',
+    '#6a1b9a',
+    '#2e7d32',
+  ];
+  return `<g stroke="${INK}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
+  <ellipse cx="250" cy="490" rx="130" ry="14" fill="#000" opacity="0.15" stroke="none"/>
+  <g transform="rotate(7 240 488)">
+  ${limb('M266 350 C262 390 250 420 240 436 C228 454 214 468 204 474', trousers, 34)}
+  <path d="M176 462 C184 450 214 456 226 466 L222 482 C204 486 182 482 172 476 Z" fill="#8d5524"/>
+  ${limb('M214 350 C220 390 236 410 250 432 C262 450 276 466 286 480', trousers, 34)}
+  <path d="M270 474 C286 466 316 470 322 484 L316 494 L268 494 Z" fill="#8d5524"/>
+  ${limb('M194 246 C160 262 136 282 110 262', shirt)}
+  <circle cx="104" cy="256" r="15" fill="${skin}" stroke-width="5"/>
+  <path d="M186 236 C204 224 276 224 294 236 L306 356 L174 356 Z" fill="${shirt}"/>
+  <path d="M222 232 L240 258 L258 232" fill="none" stroke-width="4"/>
+  <defs><clipPath id="drunkard-sarape"><path d="M262 226 L300 234 L226 360 L184 350 Z"/></clipPath></defs>
+  <g clip-path="url(#drunkard-sarape)" stroke="none">
+    ${stripes.map((c, i) => `<rect x="150" y="${220 + i * 18}" width="180" height="18" fill="${c}" transform="rotate(30 240 290)"/>`).join('')}
+  </g>
+  <path d="M262 226 L300 234 L226 360 L184 350 Z" fill="none"/>
+  <path d="M172 338 L308 338 L310 362 L170 362 Z" fill="#c62828"/>
+  <path d="M290 360 L300 396 M302 360 L314 392" stroke="#c62828" stroke-width="6"/>
+  ${limb('M288 248 C320 268 338 280 350 296', shirt)}
+  <path d="M350 296 C360 280 366 262 372 244" fill="none" stroke="${INK}" stroke-width="42"/>
+  <path d="M350 296 C360 280 366 262 372 244" fill="none" stroke="${shirt}" stroke-width="30"/>
+  <g transform="translate(376 232) rotate(-18)">
+    <path d="M-9 -8 L9 -8 L9 34 C9 44 28 50 28 66 L28 150 C28 160 20 164 12 164 L-12 164 C-20 164 -28 160 -28 150 L-28 66 C-28 50 -9 44 -9 34 Z" fill="#2e7d32"/>
+    <rect x="-26" y="92" width="52" height="40" fill="#f5f0e1" stroke-width="4"/>
+    <path d="M-18 104 L18 104 M-18 118 L10 118" stroke="#c62828" stroke-width="4"/>
+    <path d="M-18 70 L-18 86" stroke="#a5d6a7" stroke-width="6"/>
+    <rect x="-11" y="-20" width="22" height="14" rx="4" fill="#c9a064" stroke-width="4"/>
+  </g>
+  <circle cx="374" cy="240" r="16" fill="${skin}" stroke-width="5"/>
+  <rect x="226" y="206" width="28" height="30" fill="${skin}"/>
+  </g>
+  </g>`;
+}
+
+/** Rosy cheeks for the drunkard's head emoji, and a few hiccup bubbles beside it. */
+export function tipsyCheeks() {
+  const bubbles = [
+    [180, 214, 6],
+    [158, 190, 9],
+    [136, 160, 12],
+  ]
+    .map(
+      ([x, y, r]) =>
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="#e1f5fe" stroke="${INK}" stroke-width="4"/>`,
+    )
+    .join('');
+  return `<g stroke="none" fill="#e57373" opacity="0.7">
+  <ellipse cx="222" cy="184" rx="13" ry="8" transform="rotate(-12 222 184)"/>
+  <ellipse cx="294" cy="176" rx="13" ry="8" transform="rotate(-12 294 176)"/>
+  </g>${bubbles}`;
 }
