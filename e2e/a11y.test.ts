@@ -53,7 +53,7 @@ describe('every screen for every player', () => {
     await page.getByText('Temporizador').waitFor();
     assert.deepEqual(await axeViolations(page), [], 'settings');
 
-    await presented(page, () => page.locator('ion-select').nth(1).click());
+    await presented(page, () => page.locator('ion-select.timer').click());
     await page.getByRole('radio', { name: '7 segundos' }).waitFor();
     assert.deepEqual(await axeViolations(page), [], 'the open time list');
     await page.keyboard.press('Escape');

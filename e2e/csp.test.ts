@@ -43,7 +43,7 @@ describe('the production build under its Content-Security-Policy', () => {
 
     await page.getByRole('tab', { name: 'Ajustes' }).click();
     await page.getByText('Temporizador').waitFor();
-    await page.locator('ion-select').nth(1).click();
+    await page.locator('ion-select.timer').click();
     await page.getByRole('radio', { name: '7 segundos' }).click();
 
     await page.clock.resume();
