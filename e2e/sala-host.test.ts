@@ -180,9 +180,10 @@ describe('the host of a room', () => {
         return {
           room: box(view.querySelector('.room')),
           qr: box(view.querySelector('.room svg')),
-          others: ['.current img', '.current figcaption', '.count', '.recent', '.actions'].map(
-            (selector) => ({ selector, ...box(view.querySelector(selector)) }),
-          ),
+          others: ['.current img', '.name', '.count', '.recent', '.actions'].map((selector) => ({
+            selector,
+            ...box(view.querySelector(selector)),
+          })),
         };
       });
       for (const { selector, ...other } of others) {
