@@ -14,13 +14,12 @@ import { DisplayRoom } from './display-room';
 @Component({
   selector: 'app-sala-display',
   imports: [BigScreenStage],
-  providers: [DisplayRoom],
   templateUrl: './display-page.html',
   styleUrl: './display-page.scss',
   host: { '(pointerdown)': 'room.tap()', '(keydown)': 'room.tap()' },
 })
 export class DisplayPage {
-  protected readonly room = inject(DisplayRoom);
+  protected readonly room = new DisplayRoom();
   private readonly parsed = parseRoomCode(
     inject(ActivatedRoute).snapshot.paramMap.get('code') ?? '',
   );

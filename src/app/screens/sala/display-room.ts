@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { getAudioPath } from '../../core/announcer';
 import { Voice } from '../../core/card';
 import { CardCatalogue } from '../../core/catalogue';
@@ -58,9 +58,9 @@ export function callClip(call: Pick<Call, 'card' | 'voice' | 'mode'>): string {
 /**
  * A room's display, a TV's browser: it watches the host's game, with no seat and no key, calls
  * each card aloud with the built-in clip of the host's voice and mode, and shows each win for a
- * while. It sends the room nothing but its first message.
+ * while. It sends the room nothing but its first message. Made in the display's injection context,
+ * it ends with the display.
  */
-@Injectable()
 export class DisplayRoom {
   private readonly rooms = inject(RoomSocket);
   private readonly player = inject(SoundPlayer);
