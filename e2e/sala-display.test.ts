@@ -29,11 +29,12 @@ function tabla(n: number): number[] {
 describe('the room’s display', () => {
   let worker: ChildProcess | undefined;
   let browser: Browser;
+  let port: number;
   let url: string;
   let state: string;
 
   before(async () => {
-    const port = await freePort();
+    port = await freePort();
     state = mkdtempSync(join(tmpdir(), 'marquela-sala-display-'));
     url = `http://127.0.0.1:${port}`;
     worker = await startSala({ port, persistTo: state, stdio: 'ignore' });
@@ -151,7 +152,46 @@ describe('the room’s display', () => {
     // The display has no game of its own to play.
     assert.equal(await display.getByRole('button').count(), 0);
 
-    for (const who of [host, tv, ana]) assert.deepEqual(who.errors, []);
+    // The worker goes away: the display says so, comes back by itself, and catches up.
+    await stopGroup(worker!);
+    worker = undefined;
+    await display.getByText('Reconectando…').waitFor();
+    worker = await startSala({ port, persistTo: state, stdio: 'ignore' });
+    await display.getByText('Reconectando…').waitFor({ state: 'detached', timeout: 20_000 });
+    await until(
+      async () => (await page.getByText('Sin conexión con la sala').count()) === 0,
+      'the host back in its room',
+      20_000,
+    );
+    await next.click();
+    await shows(order[5]!);
+    await display.getByText('6 de 54', { exact: true }).waitFor();
+
+    // Whatever screen the link is opened on, the card and the count are on it whole.
+    for (const [width, height] of [
+      [1024, 768],
+      [1280, 720],
+      [3840, 2160],
+      [390, 844],
+    ] as const) {
+      await display.setViewportSize({ width, height });
+      for (const part of ['.current', '.count', '.figure']) {
+        const box = (await display.locator(part).boundingBox())!;
+        assert.ok(
+          box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height,
+          `${part} at ${width}×${height}: ${JSON.stringify(box)}`,
+        );
+      }
+      await display.screenshot({ path: join(shots, `display-${width}x${height}.png`) });
+    }
+
+    // The browser logs each socket it could not open while the worker was down.
+    for (const who of [host, tv, ana]) {
+      assert.deepEqual(
+        who.errors.filter((e) => !/ERR_CONNECTION_REFUSED/.test(e)),
+        [],
+      );
+    }
     for (const who of [host, tv, ana]) await who.context.close();
   });
 });
