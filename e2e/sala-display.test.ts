@@ -11,7 +11,16 @@ import type { Browser } from 'playwright-core';
 import { TABLAS_V1 } from '../src/app/core/tablas-v1.ts';
 import { startSala, stopGroup } from '../tools/sala.mjs';
 import { recordSounds, startedSounds } from './sound-probe.ts';
-import { freePort, launch, openGame, phonePage, setStored, until, withErrors } from './support.ts';
+import {
+  axeViolations,
+  freePort,
+  launch,
+  openGame,
+  phonePage,
+  setStored,
+  until,
+  withErrors,
+} from './support.ts';
 
 /** Where the screenshots of a run go, for a person to look at. */
 const shots = process.env['SHOTS_DIR'] ?? join(tmpdir(), 'tv-display');
@@ -97,6 +106,7 @@ describe('the room’s display', () => {
     await sheet.getByRole('heading', { name: 'Jugadores: 1' }).waitFor();
     await section.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(shots, 'host-room-sheet-390x844.png') });
+    assert.deepEqual(await axeViolations(page, 'ion-modal.room-sheet'), []);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
@@ -111,6 +121,7 @@ describe('the room’s display', () => {
     const paused = display.getByText('En pausa', { exact: true });
     await paused.waitFor();
     assert.equal(await display.getByText('1 de 54', { exact: true }).count(), 1);
+    assert.deepEqual(await axeViolations(display), []);
     await tap.click();
     await tap.waitFor({ state: 'detached' });
 
@@ -144,6 +155,7 @@ describe('the room’s display', () => {
     await win.getByText('¡Buenas! Ana, Tabla 1: Chorro').waitFor();
     await paused.waitFor();
     await display.screenshot({ path: join(shots, 'display-win-1920x1080.png') });
+    assert.deepEqual(await axeViolations(display), []);
     await page.screenshot({ path: join(shots, 'host-claim-390x844.png') });
     await claimSheet.getByRole('button', { name: 'Seguir' }).click();
     await paused.waitFor({ state: 'detached' });

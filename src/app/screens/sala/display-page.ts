@@ -16,7 +16,7 @@ import { DisplayRoom } from './display-room';
   imports: [BigScreenStage],
   templateUrl: './display-page.html',
   styleUrl: './display-page.scss',
-  host: { '(pointerdown)': 'room.tap()', '(keydown)': 'room.tap()' },
+  host: { '(pointerdown)': 'room.tap()', '(document:keydown)': 'room.tap()' },
 })
 export class DisplayPage {
   protected readonly room = new DisplayRoom();

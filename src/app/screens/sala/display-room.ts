@@ -143,7 +143,8 @@ export class DisplayRoom {
     const after = followRoom(before, message);
     if (after === before) return;
     this.view.set(after);
-    if (message.type === 'card' && isNextCall(before, message)) {
+    // Before the tap the engine is held: the clips started then would all sound at once with it.
+    if (message.type === 'card' && isNextCall(before, message) && this.tapped()) {
       const clip = callClip(message);
       if (clip) void this.player.play(clip);
     }
