@@ -100,24 +100,27 @@ describe('DisplayPage', () => {
       { voice: 'Girl', mode: 'comic' },
       (n) => CardCatalogue[n - 1]!.regularAudio.girlPath!,
     ],
-  ])('after the tap, calls each new card aloud with the built-in clip of %s, once', async (_, how, clip) => {
-    const { el, receive, player } = await display();
-    await receive(watching([3]), { ...card(2, 19), ...how });
-    expect(player.played).toEqual([]);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    await tick();
-    expect([player.played, tapLine(el)]).toEqual([[], []]);
-    const call = (seq: number, n: number, languages = ['es']): ServerMessage => ({
-      type: 'card',
-      game: 1,
-      seq,
-      card: n,
-      ...how,
-      languages,
-    });
-    await receive(call(3, 20), call(3, 20), call(4, 21, ['es', 'en']));
-    expect(player.played).toEqual([clip(20), clip(21)]);
-  });
+  ])(
+    'after the tap, calls each new card aloud with the built-in clip of %s, once',
+    async (_, how, clip) => {
+      const { el, receive, player } = await display();
+      await receive(watching([3]), { ...card(2, 19), ...how });
+      expect(player.played).toEqual([]);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      await tick();
+      expect([player.played, tapLine(el)]).toEqual([[], []]);
+      const call = (seq: number, n: number, languages = ['es']): ServerMessage => ({
+        type: 'card',
+        game: 1,
+        seq,
+        card: n,
+        ...how,
+        languages,
+      });
+      await receive(call(3, 20), call(3, 20), call(4, 21, ['es', 'en']));
+      expect(player.played).toEqual([clip(20), clip(21)]);
+    },
+  );
 
   it('shows "En pausa" over the card while the host pauses, and nothing else changes', async () => {
     const { el, receive } = await display();
