@@ -80,7 +80,7 @@ describe('the room’s display', () => {
     const code = (await heading.textContent())!.trim().slice('Sala '.length);
     const section = sheet.locator('section.display');
     await section.getByRole('heading', { name: 'Pantalla para la TV' }).waitFor();
-    const link = (await section.locator('.link a').getAttribute('href'))!;
+    const link = (await section.locator('.display-link a').getAttribute('href'))!;
     assert.equal(link, `${url}/s/${code}/pantalla`);
     await section.getByRole('img', { name: `Código QR de ${link}` }).waitFor();
 

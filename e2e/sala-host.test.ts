@@ -98,7 +98,7 @@ describe('the host of a room', () => {
     const heading = sheet.getByRole('heading', { name: /^Sala [2-9A-HJKMNP-Z]{5,6}$/ });
     await heading.waitFor();
     const code = (await heading.textContent())!.trim().slice('Sala '.length);
-    await sheet.getByRole('img', { name: `Código QR de ${url}/s/${code}` }).waitFor();
+    await sheet.getByRole('img', { name: `Código QR de ${url}/s/${code}`, exact: true }).waitFor();
 
     const phones = await phonePage(browser);
     await phones.page.goto(`${url}/tabs/tablas`);

@@ -190,7 +190,7 @@ describe('LoteriaPage room sheet', () => {
     expect(display.querySelector('app-room-qr svg')?.getAttribute('aria-label')).toBe(
       `Código QR de ${link}`,
     );
-    expect(display.querySelector('.link a')?.getAttribute('href')).toBe(link);
+    expect(display.querySelector('.display-link a')?.getAttribute('href')).toBe(link);
     expect(text(display, '.displays')).toEqual(['Ninguna pantalla conectada']);
     connection.receive({ type: 'displays', count: 1 });
     await redraw(s);
