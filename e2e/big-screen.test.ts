@@ -65,7 +65,7 @@ describe('big-screen mode in Chromium', { timeout: 120_000 }, () => {
     await shown(page, bigScreen(page).getByText('Salir de pantalla completa'), 'the big screen');
   }
 
-  /** The view beside the game it shows: the card on display, the six called before it, the count. */
+  /** The view beside the game it shows: the card on display, the eight called before it, the count. */
   async function assertShows(page: Page, state: Awaited<ReturnType<typeof gameState>>) {
     await page.clock.runFor(1);
     const alts = (selector: string) =>
@@ -73,11 +73,8 @@ describe('big-screen mode in Chromium', { timeout: 120_000 }, () => {
         .locator(selector)
         .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
     assert.deepEqual(await alts('.current img'), [state.current]);
-    assert.equal(
-      (await bigScreen(page).locator('figcaption').textContent())?.trim(),
-      state.current,
-    );
-    assert.deepEqual(await alts('.recent img'), state.called.slice(0, 6));
+    assert.equal((await bigScreen(page).locator('.name').textContent())?.trim(), state.current);
+    assert.deepEqual(await alts('.recent img'), state.called.slice(0, 8));
     assert.equal((await count(page))?.trim(), `${state.called.length + 1} de 54`);
   }
 

@@ -98,7 +98,7 @@ describe('the host of a room', () => {
     const heading = sheet.getByRole('heading', { name: /^Sala [2-9A-HJKMNP-Z]{5,6}$/ });
     await heading.waitFor();
     const code = (await heading.textContent())!.trim().slice('Sala '.length);
-    await sheet.getByRole('img', { name: `Código QR de ${url}/s/${code}` }).waitFor();
+    await sheet.getByRole('img', { name: `Código QR de ${url}/s/${code}`, exact: true }).waitFor();
 
     const phones = await phonePage(browser);
     await phones.page.goto(`${url}/tabs/tablas`);
@@ -180,9 +180,10 @@ describe('the host of a room', () => {
         return {
           room: box(view.querySelector('.room')),
           qr: box(view.querySelector('.room svg')),
-          others: ['.current img', '.current figcaption', '.count', '.recent', '.actions'].map(
-            (selector) => ({ selector, ...box(view.querySelector(selector)) }),
-          ),
+          others: ['.current img', '.name', '.count', '.recent', '.actions'].map((selector) => ({
+            selector,
+            ...box(view.querySelector(selector)),
+          })),
         };
       });
       for (const { selector, ...other } of others) {

@@ -150,7 +150,9 @@ export class Room extends DurableObject<Env> {
     } catch {
       // already closed
     }
-    if (attachment.role === 'player' && this.load()) this.announce(attachment.seat);
+    if (!this.load()) return;
+    if (attachment.role === 'player') this.announce(attachment.seat);
+    else if (attachment.role === 'display') this.countDisplays();
   }
 
   override webSocketError(ws: WebSocket): Promise<void> {
@@ -272,6 +274,13 @@ export class Room extends DurableObject<Env> {
     if (this.sockets('display').length >= MAX_DISPLAYS) return close(ws, 'displaysFull');
     this.attach(ws, { role: 'display' });
     send(ws, { type: 'watching', ...view(meta) });
+    this.countDisplays();
+  }
+
+  /** Tells the host how many displays watch: they hold no seat, so presence does not cover them. */
+  private countDisplays(): void {
+    const message: ServerMessage = { type: 'displays', count: this.sockets('display').length };
+    for (const host of this.sockets('host')) send(host, message);
   }
 
   private claim(meta: Meta, seat: number, game: number): void {
@@ -527,7 +536,14 @@ export class Room extends DurableObject<Env> {
       )
       .toArray()
       .map((c) => this.claimNotice(c.id, c.seat, c.game, c.count));
-    return { type: 'state', firstTabla: meta.firstTabla, seats, claims, ...view(meta) };
+    return {
+      type: 'state',
+      firstTabla: meta.firstTabla,
+      seats,
+      claims,
+      displays: this.sockets('display').length,
+      ...view(meta),
+    };
   }
 }
 

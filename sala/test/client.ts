@@ -106,3 +106,10 @@ export const call = (game: number, seq: number, card: number) => ({
   mode: 'plain',
   languages: ['es'],
 });
+
+export async function display(code: string): Promise<Client> {
+  const client = await Client.open(code);
+  client.send({ type: 'watch' });
+  await client.take('watching');
+  return client;
+}

@@ -16,7 +16,7 @@ import {
   TOO_BIG,
 } from '../../src/app/core/sala-protocol';
 import { tabla } from '../../src/app/core/tabla';
-import { call, Client, createRoom, host, newDevice, ORIGIN, player } from './client';
+import { call, Client, createRoom, display, host, newDevice, ORIGIN, player } from './client';
 
 const stub = (code: string) => env.ROOMS.get(env.ROOMS.idFromName(code));
 
@@ -253,6 +253,80 @@ describe('seats', () => {
     h.send(call(1, 1, 7));
     for (const display of displays) expect((await display.take('card')).card).toBe(7);
     expect((await player(code)).received[0]).toMatchObject({ seat: 1 });
+  });
+});
+
+describe('displays', () => {
+  it('join with no key, hold no seat, and are counted apart for the host as they come and go', async () => {
+    const { code, key, host: h } = await startedGame();
+    expect(h.received[0]).toMatchObject({ type: 'state', displays: 0 });
+    const tv = await display(code);
+    expect(await h.take('displays')).toEqual({ type: 'displays', count: 1 });
+    const p = await player(code);
+    expect((await host(code, key)).received[0]).toMatchObject({
+      type: 'state',
+      displays: 1,
+      seats: [{ seat: 1, online: true }],
+    });
+    expect(p.received[0]).toMatchObject({ type: 'welcome', seat: 1 });
+    tv.ws.close(1000);
+    await tv.closed;
+    const again = await host(code, key);
+    expect(again.received[0]).toMatchObject({ displays: 0, seats: [{ seat: 1 }] });
+  });
+
+  it('see the cards, the pause and the wins, and never another’s miss', async () => {
+    const { code, host: h } = await startedGame();
+    const tv = await display(code);
+    const claimer = await player(code);
+    h.send(call(1, 1, 5));
+    expect(await tv.take('card')).toMatchObject({ seq: 1, card: 5, voice: 'Man', mode: 'plain' });
+    const paused = { type: 'status', game: 1, paused: true, figure: 'Chorro', winners: [] };
+    h.send(paused);
+    expect(await tv.take('status')).toEqual(paused);
+    claimer.send({ type: 'claim', game: 1 });
+    const missed = await h.take('claim');
+    const miss = {
+      claim: missed.claim,
+      won: false,
+      figures: ['Chorro'],
+      missing: [9],
+      tooEarly: false,
+    };
+    h.send({ type: 'verdict', ...miss });
+    await claimer.take('verdict');
+    h.send(call(1, 2, 9));
+    await claimer.take('card');
+    claimer.send({ type: 'claim', game: 1 });
+    const won = await h.take('claim');
+    h.send({ type: 'verdict', ...miss, claim: won.claim, won: true, missing: [] });
+    expect(await tv.take('verdict')).toMatchObject({ claim: won.claim, seat: 1, won: true });
+    expect(tv.all('verdict')).toHaveLength(1);
+    expect(tv.all('claim')).toEqual([]);
+    expect(tv.all('presence')).toEqual([]);
+  });
+
+  it.each<[string, (key: string) => object]>([
+    ['a claim', () => ({ type: 'claim', game: 1 })],
+    ['a join, to take a seat', () => ({ type: 'join', device: newDevice() })],
+    ['the host’s message with the room’s own key', (key) => ({ type: 'host', key })],
+    ['a call', () => call(1, 1, 5)],
+    ['a pause', () => ({ type: 'status', game: 1, paused: true, figure: null, winners: [] })],
+    ['a close', () => ({ type: 'close' })],
+    ['a second watch', () => ({ type: 'watch' })],
+  ])('sending %s closes the display and changes nothing', async (_, message) => {
+    const { code, key, host: h } = await startedGame();
+    const tv = await display(code);
+    const p = await player(code);
+    tv.send(message(key));
+    expect(await tv.closed).toEqual(REFUSALS.badMessage);
+    expect(await h.take('displays')).toEqual({ type: 'displays', count: 1 });
+    expect(await h.take('displays')).toEqual({ type: 'displays', count: 0 });
+    expect(h.all('claim')).toEqual([]);
+    expect(h.ws.readyState).toBe(WebSocket.OPEN);
+    h.send(call(1, 1, 8));
+    expect((await p.take('card')).seq).toBe(1);
+    expect(p.all('status')).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { listed, type FigureName } from './figure-names';
-import type { Call, GameStatus, ServerMessage, Verdict } from './sala-protocol';
+import type { Call, GameStatus, RoomView, ServerMessage, Verdict } from './sala-protocol';
 import type { Board } from './tabla';
 
 /** What a player's phone knows of the room: its seat and tabla, and the host's game. */
@@ -21,20 +21,28 @@ export type SeatVerdict = Extract<ServerMessage, { type: 'verdict' }>;
  * seen twice across a reconnect, or one of a game already over, changes nothing.
  */
 export function nextView(view: PlayerView | null, message: ServerMessage): PlayerView | null {
+  if (message.type === 'welcome') {
+    const { seat, tabla, game, figures, called, status } = message;
+    return { seat, tabla, game, figures, called, status };
+  }
+  return view && followRoom(view, message);
+}
+
+/**
+ * The room's game after a card, a new game or a status, as {@link nextView} takes them; `view`
+ * itself for any other message, and for one that changes nothing.
+ */
+export function followRoom<V extends RoomView>(view: V, message: ServerMessage): V {
   switch (message.type) {
-    case 'welcome': {
-      const { seat, tabla, game, figures, called, status } = message;
-      return { seat, tabla, game, figures, called, status };
-    }
     case 'card':
-      if (!view || !isNextCall(view, message)) return view;
+      if (!isNextCall(view, message)) return view;
       return { ...view, called: [...view.called, message.card] };
     case 'game':
-      if (!view || message.game < view.game) return view;
+      if (message.game < view.game) return view;
       if (message.game === view.game) return { ...view, figures: message.figures };
       return { ...view, game: message.game, figures: message.figures, called: [], status: null };
     case 'status':
-      if (!view || message.game !== view.game) return view;
+      if (message.game !== view.game) return view;
       return {
         ...view,
         status: {
@@ -49,7 +57,7 @@ export function nextView(view: PlayerView | null, message: ServerMessage): Playe
   }
 }
 
-export function isNextCall(view: PlayerView, call: Call): boolean {
+export function isNextCall(view: RoomView, call: Call): boolean {
   return (
     call.game === view.game &&
     call.seq === view.called.length + 1 &&

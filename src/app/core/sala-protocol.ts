@@ -178,8 +178,12 @@ export type ServerMessage =
       readonly firstTabla: number;
       readonly seats: readonly SeatView[];
       readonly claims: readonly ClaimNotice[];
+      /** The displays watching, counted apart from the seats. */
+      readonly displays: number;
     } & RoomView)
   | ({ readonly type: 'presence' } & SeatView)
+  /** To the host, as a display comes or goes: how many watch now. */
+  | { readonly type: 'displays'; readonly count: number }
   | ({ readonly type: 'claim' } & ClaimNotice);
 
 /** What `POST /api/rooms` answers. */
@@ -313,6 +317,7 @@ const SERVER_TYPES: ReadonlySet<string> = new Set<ServerMessage['type']>([
   'verdict',
   'state',
   'presence',
+  'displays',
   'claim',
 ]);
 

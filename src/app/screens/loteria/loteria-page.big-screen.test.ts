@@ -100,14 +100,14 @@ describe('LoteriaPage big-screen mode', () => {
       s.game.baraja[11].label,
       cardPicturePath(s.game.baraja[11].number),
     ]);
-    expect(view.querySelector('figcaption')?.textContent?.trim()).toBe(s.game.baraja[11].label);
+    expect(view.querySelector('.name')?.textContent?.trim()).toBe(s.game.baraja[11].label);
     expect(
       [...view.querySelectorAll<HTMLImageElement>('.recent img')].map((img) => [
         img.alt,
         img.getAttribute('src'),
       ]),
     ).toEqual(
-      s.game.cardsShown.slice(0, 6).map((card) => [card.label, cardPicturePath(card.number)]),
+      s.game.cardsShown.slice(0, 8).map((card) => [card.label, cardPicturePath(card.number)]),
     );
     expect(content(s).inert).toBe(true);
     expect(s.awake.awake).toBe(true);
@@ -176,7 +176,7 @@ describe('LoteriaPage big-screen mode', () => {
     button(s.el, 'Pantalla completa').click();
     await settle(s);
     const view = () => bigScreen(s) as HTMLElement;
-    expect(view().querySelector('.count')?.textContent?.trim()).toBe('0 de 54');
+    expect(view().querySelector('.count')?.textContent?.trim()).toBe('Listos para empezar');
     expect(view().querySelector('.current source')?.getAttribute('srcset')).toBe(BACK_CARD_SVG);
     expect(view().querySelector('.current img')?.getAttribute('src')).toBe(BACK_CARD);
     button(view(), 'Empezar').click();

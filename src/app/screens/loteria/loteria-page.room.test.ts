@@ -16,6 +16,7 @@ import {
   FakeRoomConnection,
   FakeRoomSocket,
   FakeSalaRooms,
+  FakeSoundPlayer,
 } from '../../services/testing';
 import { LoteriaPage } from './loteria-page';
 
@@ -39,6 +40,7 @@ interface Setup {
   store: FakeLocalStorageService;
   sockets: FakeRoomSocket;
   sala: HeldSalaRooms;
+  player: FakeSoundPlayer;
   el: HTMLElement;
 }
 
@@ -50,8 +52,9 @@ async function setup(): Promise<Setup> {
   store.values.set('TIMER', '5');
   const sockets = new FakeRoomSocket();
   const sala = new HeldSalaRooms();
+  const player = new FakeSoundPlayer();
   TestBed.configureTestingModule({
-    providers: provideScreen({ storage: store, rooms: sockets, sala }),
+    providers: provideScreen({ storage: store, rooms: sockets, sala, player }),
   });
   const fixture = TestBed.createComponent(LoteriaPage);
   fixture.componentInstance.ionViewWillEnter();
@@ -61,7 +64,15 @@ async function setup(): Promise<Setup> {
     ...ROW.map((n) => structuredClone(CardCatalogue[n - 1])),
     ...structuredClone(CardCatalogue.filter((card) => !ROW.includes(card.number))),
   ];
-  return { fixture, game, store, sockets, sala, el: fixture.nativeElement as HTMLElement };
+  return {
+    fixture,
+    game,
+    store,
+    sockets,
+    sala,
+    player,
+    el: fixture.nativeElement as HTMLElement,
+  };
 }
 
 function button(root: ParentNode, text: string): HTMLElement {
@@ -104,6 +115,7 @@ function state(connection: FakeRoomConnection, seats: SeatView[] = []): void {
     firstTabla: 1,
     seats,
     claims: [],
+    displays: 0,
     game: 0,
     figures: [],
     called: [],
@@ -155,7 +167,7 @@ describe('LoteriaPage room sheet', () => {
       `Código QR de ${link}`,
     );
     expect(sheet.querySelector('.link a')?.getAttribute('href')).toBe(link);
-    expect(text(sheet, 'h3')).toEqual(['Jugadores: 2']);
+    expect(text(sheet, 'h3')).toEqual(['Pantalla para la TV', 'Jugadores: 2']);
     expect(text(sheet, '.players .name')).toEqual(['Ana', 'Sin nombre']);
     expect(text(sheet, '.players .detail')).toEqual([
       'Tabla 1 · En línea',
@@ -165,6 +177,49 @@ describe('LoteriaPage room sheet', () => {
     connection.receive({ type: 'presence', seat: 2, name: null, online: true });
     await redraw(s);
     expect(text(sheet, '.players .detail')).toEqual(['Tabla 1 · En línea', 'Tabla 2 · En línea']);
+  });
+
+  it('"Pantalla para la TV": its own link and QR code, and the displays watching', async () => {
+    const s = await setup();
+    const sheet = await roomSheet(s);
+    const connection = await openRoom(s, sheet);
+    state(connection);
+    await redraw(s);
+    const display = sheet.querySelector('.display')!;
+    const link = 'https://sala.test/s/K7M2Q/pantalla';
+    expect(display.querySelector('app-room-qr svg')?.getAttribute('aria-label')).toBe(
+      `Código QR de ${link}`,
+    );
+    expect(display.querySelector('.display-link a')?.getAttribute('href')).toBe(link);
+    expect(text(display, '.displays')).toEqual(['Ninguna pantalla conectada']);
+    connection.receive({ type: 'displays', count: 1 });
+    await redraw(s);
+    expect(text(display, '.displays')).toEqual(['1 pantalla conectada']);
+    expect(text(sheet, 'h3').at(-1)).toBe('Jugadores: 0');
+  });
+
+  it('"Sonido en este teléfono" off: the cards go on, called to the room but silent here', async () => {
+    const s = await setup();
+    const sheet = await roomSheet(s);
+    const connection = await openRoom(s, sheet);
+    state(connection);
+    await redraw(s);
+    const toggle = [...sheet.querySelectorAll('ion-toggle')].find(
+      (t) => t.textContent?.trim() === 'Sonido en este teléfono',
+    ) as HTMLIonToggleElement;
+    expect(toggle.checked).toBe(true);
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    await redraw(s);
+    s.player.played.length = 0;
+    button(s.el, 'Empezar').click();
+    await tick(2500 + 2 * 5100);
+    expect(s.game.currentCardIndex).toBe(2);
+    expect(connection.sent.filter((m) => m.type === 'call')).toHaveLength(3);
+    expect(s.player.played).toEqual([]);
+    expect(s.store.values.get('SALA_ROOM')).toMatchObject({ sound: false });
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await tick(5100);
+    expect(s.player.played).toEqual([s.game.baraja[3]!.funnyAudio.manPath]);
   });
 
   it('says "Sin conexión con la sala" while its socket is down, in the sheet and the status line', async () => {

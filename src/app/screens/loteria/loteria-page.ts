@@ -80,7 +80,7 @@ export class LoteriaPage {
   protected readonly room = new RoomEntry(this.claims, () => (this.funnyMode ? 'comic' : 'plain'));
   private readonly restart = new RestartConfirm(this.loteriaGame, () => this.changed());
   protected readonly dealer = new Dealer<Clip>(this.loteriaGame, {
-    audio: this.utilities,
+    audio: this.room.quieted(this.utilities),
     pictures: inject(PicturePreloader),
     unlock: () => this.utilities.unlockAudio(),
     funnyMode: () => this.funnyMode,

@@ -1,4 +1,5 @@
 import { Injector, inject, signal } from '@angular/core';
+import type { AudioPort } from '../../core/announcer';
 import type { CallMode } from '../../core/sala-protocol';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
 import type { GameClaims } from './game-claims';
@@ -28,6 +29,23 @@ export class RoomEntry {
       },
       () => undefined,
     );
+  }
+
+  /**
+   * `audio`, silent while the room's "Sonido en este teléfono" is off: a clip not played ends at
+   * once, so the game goes on at its pace.
+   */
+  quieted<Clip>(audio: AudioPort<Clip>): AudioPort<Clip> {
+    return {
+      getAudioFromAsset: (path) => audio.getAudioFromAsset(path),
+      getAudioFromData: (name) => audio.getAudioFromData(name),
+      preloadFile: (clip, keep) => audio.preloadFile?.(clip, keep),
+      playFile: (clip, ended) => {
+        if (this.room()?.sound() !== false) return audio.playFile(clip, ended);
+        ended?.();
+        return Promise.resolve(false);
+      },
+    };
   }
 
   /** What the game has changed goes to the room. */

@@ -2,7 +2,13 @@ import { Injectable, InjectionToken, computed, inject, signal } from '@angular/c
 import { CardAnnouncer, type AnnouncerSettings } from '../../core/announcer';
 import { Voice } from '../../core/card';
 import { CardCatalogue } from '../../core/catalogue';
-import { isRoomCode, REFUSALS, cleanName, type ServerMessage } from '../../core/sala-protocol';
+import {
+  isRoomCode,
+  MAX_DISPLAYS,
+  REFUSALS,
+  cleanName,
+  type ServerMessage,
+} from '../../core/sala-protocol';
 import {
   calledCells,
   isNextCall,
@@ -72,6 +78,8 @@ export function refusalText(code: number, room: string): string {
       return 'El cantor te sacó de la sala';
     case REFUSALS.replaced.code:
       return 'Sigues en la sala en otra pestaña';
+    case REFUSALS.displaysFull.code:
+      return `La sala ya tiene ${MAX_DISPLAYS} pantallas`;
     default:
       return 'No se pudo entrar en la sala';
   }

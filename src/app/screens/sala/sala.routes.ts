@@ -10,6 +10,11 @@ export const routes: Routes = [
     children: [
       { path: '', loadComponent: () => import('./join-page').then((m) => m.JoinPage) },
       { path: 'jugar', loadComponent: () => import('./player-page').then((m) => m.PlayerPage) },
+      // A TV's browser: it watches the room, with no seat.
+      {
+        path: 'pantalla',
+        loadComponent: () => import('./display-page').then((m) => m.DisplayPage),
+      },
     ],
   },
 ];

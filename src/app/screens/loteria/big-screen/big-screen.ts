@@ -3,34 +3,35 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pause, play, playSkipForward } from 'ionicons/icons';
-import { BACK_CARD, BACK_CARD_SVG } from '../../../core/asset-paths';
-import { cardPicturePath } from '../../../core/card-rows';
 import { Fullscreen } from '../../../services/fullscreen';
+import { FIGURE_ROUND } from '../../../services/figure-round-token';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
-import type { HostRoomPhase } from '../room/host-room';
-import { RoomQr } from '../room/room-qr';
 import { BigScreenOutlet } from './big-screen-outlet';
-import { BigScreenView, bigScreenView } from './big-screen-view';
+import { BigScreenStage } from './big-screen-stage';
+import {
+  bigScreenView,
+  type BigScreenPhase,
+  type BigScreenRoom,
+  type BigScreenView,
+} from './big-screen-view';
 
 /**
- * The game for a room to watch: the card on display as large as the screen allows, the cards
- * called before it and the count, and while a room is open, how to join it. It reads the game and never changes it: its buttons ask the
- * game page, through the outlet that shows it.
+ * Big-screen mode on the host's device: the stage drawn from the game, with the host's buttons.
+ * It reads the game and never changes it: its buttons ask the game page, through the outlet that
+ * shows it.
  */
 @Component({
   selector: 'app-big-screen',
-  imports: [IonIcon, RoomQr],
+  imports: [IonIcon, BigScreenStage],
   templateUrl: './big-screen.html',
   styleUrl: './big-screen.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class BigScreen {
   private readonly game = inject(LOTERIA_GAME);
+  private readonly round = inject(FIGURE_ROUND);
   protected readonly fullscreen = inject(Fullscreen);
   protected readonly outlet = inject(BigScreenOutlet);
-  protected readonly backCard = BACK_CARD;
-  protected readonly backCardSvg = BACK_CARD_SVG;
-  protected readonly picture = cardPicturePath;
 
   constructor() {
     // The element itself, not its Angular wrapper, which would bring it into the first bundle.
@@ -38,12 +39,17 @@ export class BigScreen {
     addIcons({ pause, play, playSkipForward });
   }
 
+  private shown: { view: BigScreenView; key: string } | undefined;
+
+  /** The same object while the game shows the same: each redraw asks again. */
   protected get view(): BigScreenView {
-    return bigScreenView(this.game);
+    const view = bigScreenView(this.game, this.round);
+    const key = JSON.stringify(view);
+    if (this.shown?.key !== key) this.shown = { view, key };
+    return this.shown.view;
   }
 
-  /** The room while it is open, for the players still to join. */
-  protected get room(): Extract<HostRoomPhase, { status: 'open' }> | undefined {
+  protected get room(): BigScreenRoom | undefined {
     const phase = this.outlet.room?.phase();
     return phase?.status === 'open' ? phase : undefined;
   }
@@ -52,7 +58,7 @@ export class BigScreen {
     return this.game.manual;
   }
 
-  protected get phase(): 'ready' | 'running' | 'paused' | 'over' {
+  protected get phase(): BigScreenPhase {
     const { gameStarted, gameFinished, gamePaused } = this.game;
     if (!gameStarted) return 'ready';
     if (gameFinished) return 'over';

@@ -42,13 +42,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 /** The room tells its state: empty but for what is given. */
 function state(
   connection: FakeRoomConnection,
-  { game = 0, called = [] as number[], claims = [] as ClaimNotice[] } = {},
+  { game = 0, called = [] as number[], claims = [] as ClaimNotice[], displays = 0 } = {},
 ): void {
   connection.receive({
     type: 'state',
     firstTabla: 1,
     seats: [],
     claims,
+    displays,
     game,
     figures: [],
     called,
@@ -83,7 +84,12 @@ describe('HostRoom', () => {
     await s.room.open(21);
     expect(s.sala.created.map((c) => c.firstTabla)).toEqual([21]);
     const { code, key } = s.sala.created[0]!.room;
-    expect(s.store.values.get('SALA_ROOM')).toEqual({ code, key, savedAt: expect.any(Number) });
+    expect(s.store.values.get('SALA_ROOM')).toEqual({
+      code,
+      key,
+      savedAt: expect.any(Number),
+      sound: true,
+    });
     expect(s.sockets.connections.map((c) => [c.options.url, c.options.hello])).toEqual([
       [`ws://sala.test/api/rooms/${code}/socket`, { type: 'host', key }],
     ]);
@@ -91,8 +97,37 @@ describe('HostRoom', () => {
       status: 'open',
       code,
       link: `https://sala.test/s/${code}`,
+      display: `https://sala.test/s/${code}/pantalla`,
       online: false,
     });
+  });
+
+  it('counts the displays apart from the seats, as the room tells them', async () => {
+    const s = setup();
+    await s.room.open(1);
+    const connection = s.sockets.connections[0]!;
+    state(connection, { displays: 2 });
+    expect(s.room.displays()).toBe(2);
+    connection.receive({ type: 'displays', count: 1 });
+    expect([s.room.displays(), s.room.seats()]).toEqual([1, []]);
+    s.room.close();
+    expect(s.room.displays()).toBe(0);
+  });
+
+  it('keeps "Sonido en este teléfono" with the room, back on for the next room', async () => {
+    const s = setup();
+    await s.room.open(1);
+    s.room.setSound(false);
+    const kept = s.store.values.get('SALA_ROOM');
+    expect(kept).toMatchObject({ sound: false });
+    TestBed.resetTestingModule();
+    const again = setup({ SALA_ROOM: kept });
+    await again.room.reopen();
+    expect(again.room.sound()).toBe(false);
+    again.room.close();
+    await again.room.open(1);
+    expect(again.room.sound()).toBe(true);
+    expect(again.store.values.get('SALA_ROOM')).toMatchObject({ sound: true });
   });
 
   it('says plainly when the room cannot be opened, and opens nothing', async () => {

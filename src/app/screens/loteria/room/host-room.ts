@@ -31,6 +31,8 @@ export type HostRoomPhase =
       readonly status: 'open';
       readonly code: string;
       readonly link: string;
+      /** The room's display, "Pantalla para la TV": the link a TV's browser opens. */
+      readonly display: string;
       readonly online: boolean;
     };
 
@@ -67,6 +69,10 @@ export class HostRoom {
   readonly seats = signal<readonly SeatView[]>([]);
   /** The claims waiting for their sheet, the one on the sheet first. */
   readonly claims = signal<readonly ClaimNotice[]>([]);
+  /** The displays watching the room, counted apart from the seats. */
+  readonly displays = signal(0);
+  /** "Sonido en este teléfono": off, the display alone calls the cards aloud. */
+  readonly sound = signal(true);
   readonly offline = computed(() => {
     const phase = this.phase();
     return phase.status === 'open' && !phase.online;
@@ -80,6 +86,8 @@ export class HostRoom {
   /** Verdicts made while the socket was down, sent once it is back. */
   private readonly unsent = new Map<number, Verdict>();
   private checking = false;
+  /** The host's key of the room open, to keep it again with a new choice of sound. */
+  private key = '';
 
   constructor() {
     const stop = this.game.watch(() => this.follow());
@@ -117,6 +125,7 @@ export class HostRoom {
       return;
     }
     if (this.phase().status !== 'none') return;
+    this.sound.set(kept.sound);
     this.keep(kept.code, kept.key);
     this.connect(kept.code, kept.key);
   }
@@ -128,6 +137,7 @@ export class HostRoom {
     this.phase.set({ status: 'opening' });
     try {
       const { code, key } = await this.server.create(firstTabla);
+      this.sound.set(true);
       this.keep(code, key);
       this.connect(code, key);
     } catch {
@@ -146,20 +156,33 @@ export class HostRoom {
     this.end();
   }
 
+  /** Turns this phone's own sound on or off for as long as the room is kept. */
+  setSound(on: boolean): void {
+    this.sound.set(on);
+    const phase = this.phase();
+    if (phase.status === 'open') this.keep(phase.code, this.key);
+  }
+
   /** Sends what the game has changed since: cards called, a new game, a pause, a win. */
   follow(): void {
     if (this.connection) this.send(this.feed.follow(this.hostGame()));
   }
 
   private keep(code: string, key: string): void {
+    this.key = key;
     this.storage
-      .setValueForKey(StorageKey.SALA_ROOM, { code, key, savedAt: this.now() })
+      .setValueForKey(StorageKey.SALA_ROOM, {
+        code,
+        key,
+        savedAt: this.now(),
+        sound: this.sound(),
+      })
       .catch(() => undefined);
   }
 
   private connect(code: string, key: string): void {
     const link = this.server.joinLink(code);
-    this.phase.set({ status: 'open', code, link, online: false });
+    this.phase.set({ status: 'open', code, link, display: `${link}/pantalla`, online: false });
     this.connection = this.sockets.connect({
       url: this.server.socketUrl(code),
       hello: { type: 'host', key },
@@ -182,6 +205,7 @@ export class HostRoom {
     switch (message.type) {
       case 'state': {
         this.seats.set(message.seats);
+        this.displays.set(message.displays);
         this.online(true);
         this.send(this.feed.join(message, this.hostGame()));
         for (const [claim, verdict] of this.unsent) {
@@ -202,6 +226,8 @@ export class HostRoom {
         );
         return;
       }
+      case 'displays':
+        return this.displays.set(message.count);
       case 'claim': {
         const { type, ...notice } = message;
         return this.queue(notice);
@@ -271,6 +297,8 @@ export class HostRoom {
     this.feed.lost();
     this.seats.set([]);
     this.claims.set([]);
+    this.displays.set(0);
+    this.sound.set(true);
     this.phase.set({ status: 'none' });
     this.storage.removeValueForKey(StorageKey.SALA_ROOM).catch(() => undefined);
   }

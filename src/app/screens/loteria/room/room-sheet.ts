@@ -5,6 +5,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { isFirstTabla, LAST_FIRST_TABLA, type SeatView } from '../../../core/sala-protocol';
 import { loadAlerts } from '../../../services/load-alerts';
 import { SalaRooms } from '../../../services/sala-rooms';
@@ -15,7 +16,8 @@ export const CLOSE_QUESTION = '¿Cerrar la sala?';
 
 /**
  * The host's room: "Abrir sala" with the first tabla it hands out; once open, its code, QR code and
- * link for the players, who is in it, and "Cerrar sala".
+ * link for the players, the display's link for a TV and this phone's sound, who is in it, and
+ * "Cerrar sala".
  */
 @Component({
   selector: 'app-room-sheet',
@@ -35,7 +37,9 @@ export class RoomSheet {
   constructor() {
     defineIonButton();
     // Ionic's Angular input would bring Angular's forms into the first bundle.
-    [defineHeader, defineToolbar, defineTitle, defineInput].forEach((define) => define());
+    [defineHeader, defineToolbar, defineTitle, defineInput, defineToggle].forEach((define) =>
+      define(),
+    );
   }
 
   protected setFirst(event: Event): void {

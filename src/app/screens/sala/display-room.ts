@@ -1,0 +1,172 @@
+import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { getAudioPath } from '../../core/announcer';
+import { Voice } from '../../core/card';
+import { CardCatalogue } from '../../core/catalogue';
+import { followRoom, isNextCall, seatVerdictText } from '../../core/sala-player';
+import type { Call, RoomView, ServerMessage } from '../../core/sala-protocol';
+import { RoomSocket, type RoomConnection, type RoomSocketState } from '../../services/room-socket';
+import { SoundPlayer } from '../../services/sound-player';
+import {
+  RECENT_CARDS,
+  type BigScreenCard,
+  type BigScreenPhase,
+  type BigScreenView,
+} from '../loteria/big-screen/big-screen-view';
+import { NO_NETWORK, RECONNECTING, ROOM_ADDRESS, refusalText } from './player-room';
+
+/** How long a win stays on the display, in milliseconds. */
+export const WIN_MS = 6000;
+
+const card = (number: number): BigScreenCard => ({
+  number,
+  label: CardCatalogue[number - 1]?.label ?? String(number),
+});
+
+/** The big screen's view of the room's game; `names` are the winners' as their wins told them. */
+export function displayStage(view: RoomView, names: ReadonlyMap<number, string>): BigScreenView {
+  const called = view.called.map(card).reverse();
+  const [current = null, ...recent] = called;
+  const { status } = view;
+  return {
+    current,
+    recent: recent.slice(0, RECENT_CARDS),
+    called: called.length,
+    deck: CardCatalogue.length,
+    figure: status ? status.figure : (view.figures[0] ?? null),
+    winners: (status?.winners ?? []).flatMap(({ figure, tablas }) =>
+      tablas.map((tabla) => {
+        const name = names.get(tabla);
+        return name === undefined ? { figure, tabla } : { figure, tabla, name };
+      }),
+    ),
+  };
+}
+
+/** Where the room's game stands, for the big screen. */
+export function displayPhase(view: RoomView): BigScreenPhase {
+  if (view.called.length === 0) return 'ready';
+  if (view.called.length >= CardCatalogue.length) return 'over';
+  return view.status?.paused ? 'paused' : 'running';
+}
+
+/** The built-in clip that announces `call`: the host's voice and mode, in Spanish. */
+export function callClip(call: Pick<Call, 'card' | 'voice' | 'mode'>): string {
+  const found = CardCatalogue[call.card - 1];
+  return found ? getAudioPath(Voice[call.voice], call.mode === 'comic', found) : '';
+}
+
+/**
+ * A room's display, a TV's browser: it watches the host's game, with no seat and no key, calls
+ * each card aloud with the built-in clip of the host's voice and mode, and shows each win for a
+ * while. It sends the room nothing but its first message. Made in the display's injection context,
+ * it ends with the display.
+ */
+export class DisplayRoom {
+  private readonly rooms = inject(RoomSocket);
+  private readonly player = inject(SoundPlayer);
+  private readonly address = inject(ROOM_ADDRESS);
+
+  /** Null until the room has answered. */
+  readonly view = signal<RoomView | null>(null);
+  private readonly link = signal<RoomSocketState | null>(null);
+  readonly refusal = signal<string | null>(null);
+  /** The win on display, as the players read it. */
+  readonly win = signal<string | null>(null);
+  /** A browser plays no sound before a tap on the page; and after one, not while its engine is stopped. */
+  private readonly tapped = signal(false);
+  readonly needsTap = computed(() => !this.tapped() || this.player.silenced());
+  /** The winners' names, by tabla: the status that lists the winners carries numbers only. */
+  private readonly names = signal<ReadonlyMap<number, string>>(new Map());
+
+  readonly stage = computed(() => {
+    const view = this.view();
+    return view && displayStage(view, this.names());
+  });
+  readonly phase = computed(() => {
+    const view = this.view();
+    return view ? displayPhase(view) : 'ready';
+  });
+  /** The line about the connection: none while it is open. */
+  readonly line = computed(() => {
+    const refusal = this.refusal();
+    if (refusal) return refusal;
+    const status = this.link()?.status;
+    if (status !== 'waiting' && status !== 'connecting') return null;
+    if (this.view()) return RECONNECTING;
+    return status === 'waiting' ? NO_NETWORK : null;
+  });
+
+  private connection: RoomConnection | undefined;
+  private winTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.winTimer);
+      this.connection?.close();
+    });
+  }
+
+  watch(code: string): void {
+    this.connection?.close();
+    this.view.set(null);
+    this.refusal.set(null);
+    this.connection = this.rooms.connect({
+      url: this.address(code),
+      hello: { type: 'watch' },
+      onMessage: (message) => this.receive(message),
+      onState: (state) => this.onState(code, state),
+    });
+  }
+
+  /** The tap that lets the display's sound play. */
+  tap(): void {
+    this.player.unlock();
+    this.tapped.set(true);
+  }
+
+  private receive(message: ServerMessage): void {
+    const before = this.view();
+    if (message.type === 'watching') {
+      const { game, figures, called, status } = message;
+      this.view.set({ game, figures, called, status });
+      return;
+    }
+    if (!before) return;
+    if (message.type === 'verdict') {
+      if (!message.won) return;
+      if (message.name !== null) {
+        this.names.update((names) => new Map(names).set(message.seat, message.name!));
+      }
+      this.showWin(seatVerdictText(message, (n) => card(n).label));
+      return;
+    }
+    const after = followRoom(before, message);
+    if (after === before) return;
+    this.view.set(after);
+    // Before the tap the engine is held: the clips started then would all sound at once with it.
+    if (message.type === 'card' && isNextCall(before, message) && this.tapped()) {
+      const clip = callClip(message);
+      if (clip) void this.player.play(clip);
+    }
+    if (message.type === 'game' && after.game !== before.game) this.hideWin();
+  }
+
+  private showWin(text: string): void {
+    clearTimeout(this.winTimer);
+    this.win.set(text);
+    this.winTimer = setTimeout(() => this.hideWin(), WIN_MS);
+  }
+
+  private hideWin(): void {
+    clearTimeout(this.winTimer);
+    this.winTimer = undefined;
+    this.win.set(null);
+  }
+
+  private onState(code: string, state: RoomSocketState): void {
+    this.link.set(state);
+    if (state.status !== 'refused') return;
+    this.connection = undefined;
+    this.refusal.set(refusalText(state.code, code));
+  }
+}
