@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { ENGLISH_PAUSE_MS, englishPath } from '../../core/announcer';
+import { Voice } from '../../core/card';
 import { CardCatalogue } from '../../core/catalogue';
 import { MAX_DISPLAYS, REFUSALS, type Call, type ServerMessage } from '../../core/sala-protocol';
 import { screenTestsOnFakeClock, tick } from '../../services/screen-testing';
@@ -119,6 +121,10 @@ describe('DisplayPage', () => {
       });
       await receive(call(3, 20), call(3, 20), call(4, 21, ['es', 'en']));
       expect(player.played).toEqual([clip(20), clip(21)]);
+      // In two languages the English name follows, once the Spanish has ended.
+      [...player.sounding].forEach((sound) => sound.end());
+      await vi.advanceTimersByTimeAsync(ENGLISH_PAUSE_MS);
+      expect(player.played.slice(2)).toEqual([englishPath(Voice[how.voice], CardCatalogue[20]!)]);
     },
   );
 

@@ -1,9 +1,9 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
-import { getAudioPath } from '../../core/announcer';
+import { CardAnnouncer, type AnnouncerSettings } from '../../core/announcer';
 import { Voice } from '../../core/card';
 import { CardCatalogue } from '../../core/catalogue';
 import { followRoom, isNextCall, seatVerdictText } from '../../core/sala-player';
-import type { Call, RoomView, ServerMessage } from '../../core/sala-protocol';
+import type { RoomView, ServerMessage } from '../../core/sala-protocol';
 import { RoomSocket, type RoomConnection, type RoomSocketState } from '../../services/room-socket';
 import { SoundPlayer } from '../../services/sound-player';
 import {
@@ -49,15 +49,10 @@ export function displayPhase(view: RoomView): BigScreenPhase {
   return view.status?.paused ? 'paused' : 'running';
 }
 
-/** The built-in clip that announces `call`: the host's voice and mode, in Spanish. */
-export function callClip(call: Pick<Call, 'card' | 'voice' | 'mode'>): string {
-  const found = CardCatalogue[call.card - 1];
-  return found ? getAudioPath(Voice[call.voice], call.mode === 'comic', found) : '';
-}
-
 /**
  * A room's display, a TV's browser: it watches the host's game, with no seat and no key, calls
- * each card aloud with the built-in clip of the host's voice and mode, and shows each win for a
+ * each card aloud with the built-in clip of the host's voice and mode (and its English name when the host calls in two
+ * languages), and shows each win for a
  * while. It sends the room nothing but its first message. Made in the display's injection context,
  * it ends with the display.
  */
@@ -65,6 +60,17 @@ export class DisplayRoom {
   private readonly rooms = inject(RoomSocket);
   private readonly player = inject(SoundPlayer);
   private readonly address = inject(ROOM_ADDRESS);
+  /** How the host calls the card on display, as its message said. */
+  private calling: AnnouncerSettings = { voice: Voice.Man, funnyMode: false };
+  private readonly announcer = new CardAnnouncer<string>(
+    {
+      getAudioFromAsset: (path) => path,
+      // A recording of the host's own plays on the host's device only.
+      getAudioFromData: () => Promise.reject(new Error('no recordings here')),
+      playFile: (path, ended) => this.player.play(path, ended),
+    },
+    () => this.calling,
+  );
 
   /** Null until the room has answered. */
   readonly view = signal<RoomView | null>(null);
@@ -145,8 +151,12 @@ export class DisplayRoom {
     this.view.set(after);
     // Before the tap the engine is held: the clips started then would all sound at once with it.
     if (message.type === 'card' && isNextCall(before, message) && this.tapped()) {
-      const clip = callClip(message);
-      if (clip) void this.player.play(clip);
+      this.calling = {
+        voice: Voice[message.voice],
+        funnyMode: message.mode === 'comic',
+        english: message.languages.includes('en'),
+      };
+      this.announcer.playAudio(CardCatalogue[message.card - 1]);
     }
     if (message.type === 'game' && after.game !== before.game) this.hideWin();
   }
