@@ -198,6 +198,38 @@ describe('the Tablas tab in Chromium', () => {
     await context.close();
   });
 
+  it('takes each Tablas screen back to the hub with its "Tablas" button', async () => {
+    const { context, page, errors } = await phonePage(app.browser);
+    const hub = page.locator('app-tablas ion-list.entries');
+    const left: string[] = [];
+    for (const [entry, path, title] of [
+      ['Mi tabla', '/tabs/tablas/mi-tabla', 'Mi tabla'],
+      ['Imprimir tablas', '/tabs/tablas/imprimir', 'Imprimir tablas'],
+      ['Verificar una tabla', '/tabs/tablas/verificar', 'Verificar una tabla'],
+      ['Figuras en juego', '/tabs/tablas/figuras', 'Figuras en juego'],
+    ]) {
+      await page.goto(app.url + '/tabs/tablas');
+      await hub.getByText(entry, { exact: true }).click();
+      await until(async () => new URL(page.url()).pathname === path, path);
+      const screen = page.locator('.ion-page:not(.ion-page-hidden)', {
+        has: page.locator('ion-title', { hasText: title }),
+      });
+      await screen.locator('ion-back-button').waitFor();
+      // Once the screen has slid in, as a person taps it.
+      await page.waitForTimeout(400);
+      await screen.locator('ion-back-button').click();
+      const back = await until(
+        async () => new URL(page.url()).pathname === '/tabs/tablas' && (await hub.isVisible()),
+        `the hub from ${title}`,
+        3000,
+      ).catch(() => false);
+      if (!back) left.push(`${title} stays at ${new URL(page.url()).pathname}`);
+    }
+    assert.deepEqual(left, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('keeps the last figure in play, saying why', async () => {
     const { context, page, errors } = await phonePage(app.browser);
     await page.goto(app.url + '/tabs/tablas');
