@@ -287,6 +287,27 @@ describe('the Tablas tab in Chromium', () => {
             layout.board.bottom <= layout.barTop + 0.5,
             `board ends at ${layout.board.bottom}`,
           );
+        // Every card's name whole in a cell: each of the 54 written in turn in the first one.
+        const deck = await withErrors(context);
+        await deck.page.goto(app.url + '/tabs/settings/personalize-cards');
+        await deck.page.getByRole('button', { name: 'La rana', exact: true }).waitFor();
+        const labels = await deck.page
+          .locator('app-personalize-cards button.card img')
+          .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt') ?? ''));
+        assert.equal(labels.length, 54);
+        await deck.page.close();
+        const cut = await page
+          .locator('app-my-tabla button.cell .name')
+          .first()
+          .evaluate(
+            (name, labels) =>
+              labels.filter((label) => {
+                name.textContent = label;
+                return name.scrollWidth > name.clientWidth;
+              }),
+            labels,
+          );
+        assert.deepEqual(cut, [], 'names cut');
       } else {
         assert.ok(Math.abs(layout.board.left - layout.board.right) <= 1, 'the board centred');
       }
