@@ -151,6 +151,7 @@ module.exports = tseslint.config(
         {
           allow: [
             'routerLink',
+            'routerDirection',
             'appPopoverSelect',
             'app-setting',
             'explanation',

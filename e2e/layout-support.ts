@@ -89,3 +89,48 @@ export function unreachableControls(page: Page): Promise<string[]> {
     return problems;
   });
 }
+
+/** A colour as the page paints it: red, green and blue from 0 to 255, and opacity from 0 to 1. */
+export type Rgba = [number, number, number, number];
+
+/**
+ * In the page: the colour painted behind `el`, each see-through background down to the first
+ * opaque one laid over the next, through shadow roots and their hosts (Ionic draws ion-content's
+ * background inside its own). Null where a picture or a gradient is part of it: axe leaves such
+ * text unmeasured, and so does this.
+ */
+export function paintedBehind(el: Element): Rgba | null {
+  const parse = (value: string): Rgba => {
+    const [r, g, b, a = 1] = (value.match(/[\d.]+/g) ?? ['0', '0', '0', '0']).map(Number);
+    return [r, g, b, value.startsWith('rgba') || value.includes('/') ? a : 1];
+  };
+  const layers: Rgba[] = [];
+  const backgroundOf = (node: Element): Rgba | null | undefined => {
+    const style = getComputedStyle(node);
+    if (style.backgroundImage !== 'none') return null;
+    return parse(style.backgroundColor);
+  };
+  for (let at: Node | null = el; at;) {
+    if (at instanceof Element) {
+      // Ionic paints a host's background in its shadow: ion-content's behind its scroller.
+      const own = at.shadowRoot?.querySelector('#background-content, .toolbar-background');
+      for (const node of own ? [own, at] : [at]) {
+        const layer = backgroundOf(node);
+        if (layer === null) return null;
+        if (layer && layer[3] > 0) layers.push(layer);
+      }
+      if (layers.at(-1)?.[3] === 1) break;
+    }
+    at = at.parentNode ?? (at instanceof ShadowRoot ? at.host : null);
+  }
+  let painted: Rgba = [255, 255, 255, 1];
+  for (const [r, g, b, a] of layers.reverse()) {
+    painted = [
+      r * a + painted[0] * (1 - a),
+      g * a + painted[1] * (1 - a),
+      b * a + painted[2] * (1 - a),
+      1,
+    ];
+  }
+  return painted;
+}

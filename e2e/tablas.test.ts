@@ -198,6 +198,38 @@ describe('the Tablas tab in Chromium', () => {
     await context.close();
   });
 
+  it('takes each Tablas screen back to the hub with its "Tablas" button', async () => {
+    const { context, page, errors } = await phonePage(app.browser);
+    const hub = page.locator('app-tablas ion-list.entries');
+    const left: string[] = [];
+    for (const [entry, path, title] of [
+      ['Mi tabla', '/tabs/tablas/mi-tabla', 'Mi tabla'],
+      ['Imprimir tablas', '/tabs/tablas/imprimir', 'Imprimir tablas'],
+      ['Verificar una tabla', '/tabs/tablas/verificar', 'Verificar una tabla'],
+      ['Figuras en juego', '/tabs/tablas/figuras', 'Figuras en juego'],
+    ]) {
+      await page.goto(app.url + '/tabs/tablas');
+      await hub.getByText(entry, { exact: true }).click();
+      await until(async () => new URL(page.url()).pathname === path, path);
+      const screen = page.locator('.ion-page:not(.ion-page-hidden)', {
+        has: page.locator('ion-title', { hasText: title }),
+      });
+      await screen.locator('ion-back-button').waitFor();
+      // Once the screen has slid in, as a person taps it.
+      await page.waitForTimeout(400);
+      await screen.locator('ion-back-button').click();
+      const back = await until(
+        async () => new URL(page.url()).pathname === '/tabs/tablas' && (await hub.isVisible()),
+        `the hub from ${title}`,
+        3000,
+      ).catch(() => false);
+      if (!back) left.push(`${title} stays at ${new URL(page.url()).pathname}`);
+    }
+    assert.deepEqual(left, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('keeps the last figure in play, saying why', async () => {
     const { context, page, errors } = await phonePage(app.browser);
     await page.goto(app.url + '/tabs/tablas');
@@ -255,6 +287,27 @@ describe('the Tablas tab in Chromium', () => {
             layout.board.bottom <= layout.barTop + 0.5,
             `board ends at ${layout.board.bottom}`,
           );
+        // Every card's name whole in a cell: each of the 54 written in turn in the first one.
+        const deck = await withErrors(context);
+        await deck.page.goto(app.url + '/tabs/settings/personalize-cards');
+        await deck.page.getByRole('button', { name: 'La rana', exact: true }).waitFor();
+        const labels = await deck.page
+          .locator('app-personalize-cards button.card img')
+          .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt') ?? ''));
+        assert.equal(labels.length, 54);
+        await deck.page.close();
+        const cut = await page
+          .locator('app-my-tabla button.cell .name')
+          .first()
+          .evaluate(
+            (name, labels) =>
+              labels.filter((label) => {
+                name.textContent = label;
+                return name.scrollWidth > name.clientWidth;
+              }),
+            labels,
+          );
+        assert.deepEqual(cut, [], 'names cut');
       } else {
         assert.ok(Math.abs(layout.board.left - layout.board.right) <= 1, 'the board centred');
       }

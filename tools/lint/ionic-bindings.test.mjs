@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import angular from 'angular-eslint';
 import { RuleTester } from 'eslint';
@@ -56,6 +59,85 @@ tester.run('ionic-bindings', ionicBindings, {
     {
       code: '<ion-item [routerLink]="link" />',
       errors: [{ messageId: 'property', line: 1, column: 12, endColumn: 22 }],
+    },
+  ],
+});
+
+// Components whose templates the rule reads beside them: one with the wrappers, one without, and a
+// file of two inline templates, the second of them without the back button's wrapper.
+const dir = mkdtempSync(join(tmpdir(), 'ionic-bindings-'));
+writeFileSync(
+  join(dir, 'wrapped-page.ts'),
+  `import { Component } from '@angular/core';
+   import { IonBackButton } from '@ionic/angular/ion-back-button';
+   import { IonInput as Field } from '@ionic/angular/ion-input';
+   @Component({ selector: 'app-w', imports: [IonBackButton, Field], templateUrl: './wrapped-page.html' })
+   export class WrappedPage {}`,
+);
+writeFileSync(
+  join(dir, 'bare-page.ts'),
+  `import { Component } from '@angular/core';
+   import { IonBackButton } from '@ionic/angular/ion-back-button';
+   // Imported, but not into the component.
+   void IonBackButton;
+   @Component({ selector: 'app-b', imports: [], templateUrl: './bare-page.html' })
+   export class BarePage {}`,
+);
+const inline = join(dir, 'two.ts');
+writeFileSync(
+  inline,
+  `import { Component } from '@angular/core';
+   import { IonBackButton } from '@ionic/angular/ion-back-button';
+   @Component({ selector: 'app-x', imports: [IonBackButton], template: '<ion-back-button />' })
+   export class First {}
+   @Component({ selector: 'app-y', imports: [], template: '<ion-back-button />' })
+   export class Second {}`,
+);
+const wrapped = join(dir, 'wrapped-page.html');
+const bare = join(dir, 'bare-page.html');
+const inlineTemplate = (n) => join(inline, `${n}_inline-template-two.ts-${n}.component.html`);
+
+tester.run('ionic-bindings, by what the component imports', ionicBindings, {
+  valid: [
+    {
+      code: '<ion-back-button defaultHref="/tabs" /><ion-input labelPlacement="stacked" />',
+      filename: wrapped,
+    },
+    { code: '<ion-input label-placement="stacked" helper-text="Del 1 al 1000" />', filename: bare },
+    { code: '<ion-back-button defaultHref="/tabs" />', filename: inlineTemplate(1) },
+    {
+      code: '<ion-item routerDirection="forward" />',
+      filename: bare,
+      options: [{ allow: ['routerDirection'] }],
+    },
+  ],
+  invalid: [
+    {
+      code: '<ion-input type="number" labelPlacement="stacked" />',
+      filename: bare,
+      errors: [
+        {
+          message:
+            '<ion-input> reads "labelPlacement" only through its Angular wrapper, which this component does not import: write label-placement="…", or import the wrapper.',
+          column: 26,
+        },
+      ],
+    },
+    {
+      code: '<ion-back-button default-href="/tabs" text="Tablas" />',
+      filename: bare,
+      errors: [{ messageId: 'bare' }],
+    },
+    {
+      code: '<ion-back-button defaultHref="/tabs" />',
+      filename: inlineTemplate(2),
+      errors: [{ messageId: 'bare' }, { messageId: 'camelCase' }],
+    },
+    {
+      // The input's wrapper covers the input only.
+      code: '<ion-input labelPlacement="stacked" /><ion-toggle labelPlacement="end" />',
+      filename: wrapped,
+      errors: [{ messageId: 'camelCase', column: 51 }],
     },
   ],
 });

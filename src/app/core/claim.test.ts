@@ -82,10 +82,7 @@ describe('a claim against the round', () => {
         ['row', CALLED],
         ['otherRow', LATER],
       ],
-      [
-        '¡Buenas! Chorro — Tabla 1',
-        'Todavía no — Tabla 2: faltan Carta 42, Carta 45, Carta 24 y Carta 27',
-      ],
+      ['¡Buenas! Chorro — Tabla 1', 'Todavía no — Tabla 2: faltan 4 cartas'],
     ],
     [
       'a row complete before the last two cards',
@@ -95,7 +92,7 @@ describe('a claim against the round', () => {
     [
       'a board with nothing called',
       [['nothing', CALLED]],
-      ['Todavía no — Tabla 1: faltan Carta 20, Carta 21, Carta 22 y Carta 23'],
+      ['Todavía no — Tabla 1: faltan 4 cartas'],
     ],
   ])('%s', (_, turns, texts) => {
     expect(claims(turns)).toEqual(texts);
@@ -125,6 +122,19 @@ describe('a claim against the round', () => {
     expect(claimText(refused, { board: [] }, labelOf)).toBe(
       'Una tabla tiene 16 cartas distintas, y esta tiene 15.',
     );
+  });
+
+  it.each<[number, string]>([
+    [1, 'falta Carta 35'],
+    [2, 'faltan Carta 34 y Carta 35'],
+    [3, 'faltan Carta 33, Carta 34 y Carta 35'],
+    [4, 'faltan 4 cartas'],
+    [15, 'faltan 15 cartas'],
+  ])('words a miss of %i cards of Llena by name up to three, then by count', (lacking, words) => {
+    const round = new FigureRound({ figures: ['Llena'] });
+    const verdict = judgeClaim(round, BOARDS.nothing, BOARDS.nothing.slice(0, 16 - lacking));
+    expect(claimText(verdict, { tabla: 17 }, labelOf)).toBe(`Todavía no — Tabla 17: ${words}`);
+    expect(verdict.status === 'missed' && verdict.missing.length).toBe(lacking);
   });
 
   it('names a board without a number as such', () => {

@@ -1,5 +1,5 @@
 import { winnerName, type Claimant, type FigureRound } from './figure-round';
-import { listed, type FigureName } from './figure-names';
+import { listed, missingWords, type FigureName } from './figure-names';
 import { boardFault, checkTabla, type Cells, type CheckOptions, type TablaCheck } from './figures';
 import type { Board } from './tabla';
 
@@ -56,9 +56,16 @@ export function claimantName(claimant: Claimant | undefined): string {
 
 export const ALL_WON = 'Ya se ganaron todas las figuras';
 
+/** The figures a verdict is about: those won, or the one fallen short of. */
+export function verdictFigures(verdict: ClaimVerdict): readonly FigureName[] {
+  if (verdict.status === 'won') return verdict.figures;
+  return verdict.status === 'missed' ? [verdict.figure] : [];
+}
+
 /**
  * The verdict as the host reads it: "¡Buenas! Chorro y Cuatro esquinas — Tabla 657",
- * "Todavía no — Tabla 17: faltan La rosa y El sol", or why the board was refused.
+ * "Todavía no — Tabla 17: faltan La rosa y El sol" ("faltan 15 cartas" past three), or why the
+ * board was refused.
  */
 export function claimText(
   verdict: ClaimVerdict,
@@ -77,8 +84,7 @@ export function claimText(
       if (verdict.tooEarly) {
         return `Todavía no — ${name}: la figura ya estaba completa antes de la última carta`;
       }
-      const names = verdict.missing.map(labelOf);
-      return `Todavía no — ${name}: ${names.length > 1 ? 'faltan' : 'falta'} ${listed(names)}`;
+      return `Todavía no — ${name}: ${missingWords(verdict.missing.map(labelOf))}`;
     }
   }
 }

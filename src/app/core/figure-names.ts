@@ -37,3 +37,12 @@ export function readLastCardRule(value: unknown): boolean {
 export function listed(names: readonly string[]): string {
   return names.length > 1 ? `${names.slice(0, -1).join(', ')} y ${names.at(-1)}` : (names[0] ?? '');
 }
+
+/** The most cards a miss names; past it, only their count is read out. */
+const MISSING_NAMED = 3;
+
+/** The cards a board still lacks: "falta La rosa", "faltan La rosa y El sol", "faltan 15 cartas". */
+export function missingWords(names: readonly string[]): string {
+  if (names.length > MISSING_NAMED) return `faltan ${names.length} cartas`;
+  return `${names.length > 1 ? 'faltan' : 'falta'} ${listed(names)}`;
+}

@@ -104,6 +104,11 @@ describe('a verdict as the players read it', () => {
       'Todavía no — Tabla 17: faltan Carta 3, Carta 8 y Carta 40',
     ],
     [
+      'a miss by more than three, by its count',
+      { missing: [3, 8, 40, 41, 52], figures: ['Llena'] },
+      'Todavía no — Tabla 17: faltan 5 cartas',
+    ],
+    [
       'a figure complete too early',
       { tooEarly: true, figures: ['Chorro'] },
       'Todavía no — Tabla 17: la figura ya estaba completa antes de la última carta',

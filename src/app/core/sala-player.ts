@@ -1,4 +1,4 @@
-import { listed, type FigureName } from './figure-names';
+import { listed, missingWords, type FigureName } from './figure-names';
 import type { Call, GameStatus, RoomView, ServerMessage, Verdict } from './sala-protocol';
 import type { Board } from './tabla';
 
@@ -89,5 +89,5 @@ export function seatVerdictText(
   }
   const names = verdict.missing.map(labelOf);
   if (names.length === 0) return `Todavía no — ${tabla}`;
-  return `Todavía no — ${tabla}: ${names.length > 1 ? 'faltan' : 'falta'} ${listed(names)}`;
+  return `Todavía no — ${tabla}: ${missingWords(names)}`;
 }

@@ -9,9 +9,16 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { ALL_WON, claimText, judgeClaim, type ClaimVerdict } from '../../core/claim';
+import {
+  ALL_WON,
+  claimText,
+  judgeClaim,
+  verdictFigures,
+  type ClaimVerdict,
+} from '../../core/claim';
 import { CardCatalogue } from '../../core/catalogue';
 import type { Claimant } from '../../core/figure-round';
+import { listed, type FigureName } from '../../core/figure-names';
 import { readFiguresInPlay, readLastCardRule, type Cells } from '../../core/figures';
 import { parseTablaNumber, tabla, type Board } from '../../core/tabla';
 import { FIGURE_ROUND } from '../../services/figure-round-token';
@@ -25,6 +32,10 @@ interface Result {
   readonly won: boolean;
   readonly board: Board | null;
   readonly cells: Cells;
+  /** What the verdict is about, named above it in place of the figure now in play. */
+  readonly figures: readonly FigureName[];
+  /** The cards the board lacks for the figure it fell short of. */
+  readonly missing: readonly number[];
 }
 
 /** A claim checked as the view opens: a player's in the room, on their seat's tabla. */
@@ -74,7 +85,16 @@ export class ClaimCheck implements OnInit {
   protected readonly number = signal('');
   protected readonly picked = signal<readonly number[]>([]);
   protected readonly result = signal<Result | null>(null);
-  protected readonly figureLine = signal(this.describeRound());
+  private readonly roundLine = signal(this.describeRound());
+  /**
+   * "Figura: Chorro" over the field; once a verdict is shown, its figures, though a win has moved
+   * the round on to the next one.
+   */
+  protected readonly figureLine = computed(() => {
+    const figures = this.result()?.figures ?? [];
+    if (figures.length === 0) return this.roundLine();
+    return `${figures.length > 1 ? 'Figuras' : 'Figura'}: ${listed(figures)}`;
+  });
   private checking = false;
 
   constructor() {
@@ -84,7 +104,7 @@ export class ClaimCheck implements OnInit {
     // The figures may have been changed since the round last read them: the line says the one
     // the claim will be checked against.
     this.readFigures().then(
-      () => this.figureLine.set(this.describeRound()),
+      () => this.roundLine.set(this.describeRound()),
       () => undefined,
     );
   }
@@ -112,12 +132,14 @@ export class ClaimCheck implements OnInit {
     if (board.length === 0 && this.byNumber()) return [];
     return Array.from({ length: 16 }, (_, i) => {
       const card = board[i] === undefined ? undefined : cardView(board[i]);
-      const inGroup = Boolean(result?.board === board && result.cells.includes(i));
+      const checked = result?.board === board;
+      const inGroup = Boolean(checked && result.cells.includes(i));
       return {
         card,
         called: card !== undefined && this.calledSet().has(card.number),
         win: inGroup && result?.won,
         near: inGroup && !result?.won,
+        missing: Boolean(checked && card && result.missing.includes(card.number)),
       };
     });
   });
@@ -170,7 +192,14 @@ export class ClaimCheck implements OnInit {
     if (this.byNumber()) {
       const parsed = parseTablaNumber(this.number());
       if ('reason' in parsed) {
-        this.result.set({ text: parsed.reason, won: false, board: null, cells: [] });
+        this.result.set({
+          text: parsed.reason,
+          won: false,
+          board: null,
+          cells: [],
+          figures: [],
+          missing: [],
+        });
         return;
       }
       claimant = { tabla: parsed.tabla };
@@ -203,8 +232,10 @@ export class ClaimCheck implements OnInit {
       won,
       board: verdict.status === 'refused' ? null : board,
       cells: verdict.status === 'won' || verdict.status === 'missed' ? verdict.cells : [],
+      figures: verdictFigures(verdict),
+      missing: verdict.status === 'missed' ? verdict.missing : [],
     });
-    this.figureLine.set(this.describeRound());
+    this.roundLine.set(this.describeRound());
     return verdict;
   }
 

@@ -19,7 +19,7 @@ import { ClaimCheck, type GivenClaim } from './claim-check';
         <ion-title>{{ title }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
+    <ion-content>
       <app-claim-check [called]="called" [record]="record" [given]="given ?? null" />
     </ion-content>
     <ion-footer>
@@ -29,6 +29,13 @@ import { ClaimCheck, type GivenClaim } from './claim-check';
     </ion-footer>
   `,
   styles: `
+    ion-content {
+      --padding-start: 16px;
+      --padding-end: 16px;
+      --padding-top: 16px;
+      --padding-bottom: 16px;
+    }
+
     .seguir {
       margin: 0 12px;
       text-transform: none;

@@ -15,7 +15,7 @@ const NAMES: IconName[] = [
   'pause',
   'play',
   'play-skip-forward',
-  'share-outline',
+  'star-outline',
   'expand-outline',
   'grid-outline',
   'albums',

@@ -6,7 +6,7 @@ export type IconName =
   | 'pause'
   | 'play'
   | 'play-skip-forward'
-  | 'share-outline'
+  | 'star-outline'
   | 'expand-outline'
   | 'grid-outline'
   | 'albums'
@@ -41,9 +41,9 @@ const SHAPES: Record<IconName, readonly Shape[]> = {
       d: 'M400 64a16 16 0 0 0-16 16v136.43L151.23 77.11a35.13 35.13 0 0 0-35.77-.44C103.46 83.47 96 96.63 96 111v290c0 14.37 7.46 27.53 19.46 34.33a35.14 35.14 0 0 0 35.77-.45L384 295.57V432a16 16 0 0 0 32 0V80a16 16 0 0 0-16-16',
     },
   ],
-  'share-outline': [
+  'star-outline': [
     {
-      d: 'M336 192h40a40 40 0 0 1 40 40v192a40 40 0 0 1-40 40H136a40 40 0 0 1-40-40V232a40 40 0 0 1 40-40h40M336 128l-80-80-80 80M256 321V48',
+      d: 'M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z',
       stroked: true,
     },
   ],

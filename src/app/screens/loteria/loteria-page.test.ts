@@ -139,6 +139,10 @@ describe('LoteriaPage calling loop', () => {
       '¡Volver a jugar!',
       '¡Lotería!',
     ]);
+    const rate = [...s.el.querySelectorAll('button')].find(
+      (button) => button.textContent?.trim() === 'Califica la app',
+    );
+    expect(rate?.querySelector('app-icon')?.getAttribute('name')).toBe('star-outline');
     expect(s.el.querySelectorAll('swiper-slide')).toHaveLength(54);
     expect(s.el.querySelector('.stack')).toBeNull();
     expect(s.el.querySelector('ion-progress-bar')).toBeNull();

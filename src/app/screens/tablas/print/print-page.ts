@@ -11,12 +11,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
@@ -33,7 +33,7 @@ import { PrintFault, printRequestFault } from './print-request';
 
 @Component({
   selector: 'app-print-tablas',
-  imports: [IonContent],
+  imports: [IonBackButton, IonContent],
   templateUrl: './print-page.html',
   styleUrl: './print-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -45,7 +45,6 @@ export class PrintPage {
       defineIonToolbar,
       defineIonTitle,
       defineIonButtons,
-      defineIonBackButton,
       defineIonList,
       defineIonItem,
       defineIonInput,

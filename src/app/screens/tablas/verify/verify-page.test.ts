@@ -71,6 +71,26 @@ describe('VerifyPage', () => {
     expect(TestBed.inject(FIGURE_ROUND).winnersText()).toBe('Chorro: Tabla 17');
   });
 
+  it('heads each verdict with its own figure, and gives a long miss as a count, its cards marked', async () => {
+    const called = tabla(17).slice(0, 4);
+    gameWith(called, true);
+    const el = await open();
+    const figure = () => el.querySelector('.figure')?.textContent;
+    expect(figure()).toBe('Figura: Chorro');
+    expect(await verify(el, '17')).toBe('¡Buenas! Chorro — Tabla 17');
+    // The win moved the round on to Llena; the verdict shown is still about Chorro.
+    expect(figure()).toBe('Figura: Chorro');
+
+    const lacking = tabla(18).filter((card) => !called.includes(card));
+    expect(lacking.length).toBeGreaterThan(3);
+    expect(await verify(el, '18')).toBe(`Todavía no — Tabla 18: faltan ${lacking.length} cartas`);
+    expect(figure()).toBe('Figura: Llena');
+    const marked = [...el.querySelectorAll('.cell.missing img')].map((img) =>
+      img.getAttribute('alt'),
+    );
+    expect(marked).toEqual(lacking.map((card) => `${CardCatalogue[card - 1].label} (falta)`));
+  });
+
   it('checks against the cards called when its field last took the focus, and says which', async () => {
     const game = gameWith(tabla(17).slice(0, 4), true);
     game.cardsShown = game.baraja.slice(0, 2).reverse();

@@ -24,10 +24,13 @@ import { ClaimCheck } from '../../claim/claim-check';
         <ion-title>Verificar una tabla</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <app-claim-check [called]="progress.called()" [record]="progress.started()" [live]="true" />
+    <ion-content>
+      <div class="panel">
+        <app-claim-check [called]="progress.called()" [record]="progress.started()" [live]="true" />
+      </div>
     </ion-content>
   `,
+  styleUrl: './verify-page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class VerifyPage {
