@@ -153,6 +153,7 @@ module.exports = tseslint.config(
             'routerLink',
             'routerDirection',
             'appPopoverSelect',
+            'popoverName',
             'app-setting',
             'explanation',
             'tabs',

@@ -14,14 +14,19 @@ import { AnalyticsService, QueuedAnalyticsService } from './services/analytics-s
 import { CapacitorDeviceInfo, DeviceInfo } from './services/device-info';
 import { CapacitorFileStore, FileStore } from './services/file-store';
 import { loadFirebaseAnalytics } from './services/load-firebase-analytics';
+import { InterfaceLanguage } from './services/interface-language';
 import {
   IndexedDbLocalStorageService,
   LocalStorageService,
+  StorageKey,
 } from './services/local-storage-service';
 import { LOTERIA_GAME } from './services/loteria-game-token';
 import { isNativePlatform, platformName } from './services/platform';
 import { LazyRatingPrompt, RatingPrompt } from './services/rating-prompt';
 import { SoundPlayer, WebAudioPlayer } from './services/sound-player';
+
+/** The longest the first route waits for a stored language's texts. */
+const LANGUAGE_WAIT_MS = 3000;
 
 /** Runs `task` once the page has painted, so that it costs start-up nothing. */
 function afterFirstPaint(task: () => void): void {
@@ -51,6 +56,21 @@ export const appConfig: ApplicationConfig = {
       const store = inject(LocalStorageService);
       store.createDatabase();
       return store.opened();
+    }),
+    // A stored English is loaded before the first route, so that no Spanish shows first; a store
+    // or a chunk that does not answer in time holds the start no longer, and English follows.
+    provideAppInitializer(() => {
+      const language = inject(InterfaceLanguage);
+      const store = inject(LocalStorageService);
+      const chosen = store
+        .opened()
+        .then(() => store.getValueForKey(StorageKey.LANGUAGE))
+        .then((stored) => (stored === 'en' ? language.use('en') : undefined))
+        .catch(() => undefined);
+      return Promise.race([
+        chosen,
+        new Promise((resolve) => setTimeout(resolve, LANGUAGE_WAIT_MS)),
+      ]);
     }),
     provideAppInitializer(() => {
       const analytics = inject(AnalyticsService);

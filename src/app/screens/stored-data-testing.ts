@@ -80,6 +80,12 @@ export const nearMisses: Partial<Record<StorageKey, [string, unknown, unknown?][
     ['a padded key', ' Girl'],
     ['a list of a key', ['Woman']],
   ],
+  LANGUAGE: [
+    ['the name shown', 'English'],
+    ['a region', 'en-US'],
+    ['upper case', 'EN'],
+    ['a list', ['en']],
+  ],
   CALL_LANGUAGES: [
     ['English alone', 'en'],
     ['a list of the two', ['es', 'en']],
@@ -268,6 +274,7 @@ export const KEY_HALVES: readonly (readonly StorageKey[])[] = [
     StorageKey.SAVED_GAME,
     StorageKey.SALA_ROOM,
     StorageKey.SALA_PLAYER,
+    StorageKey.LANGUAGE,
   ],
 ];
 
@@ -284,7 +291,9 @@ export function describeWrongValues(keys: readonly StorageKey[]): void {
           settings.voiceSelection(),
           settings.cardTime(),
           settings.callLanguages(),
-        ]).toEqual([true, 'Man', '5', 'es']);
+          settings.language(),
+          document.documentElement.lang || 'es',
+        ]).toEqual([true, 'Man', '5', 'es', 'es', 'es']);
         const { loteriaGame } = game;
         expect([
           game.funnyMode,

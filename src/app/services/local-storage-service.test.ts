@@ -18,6 +18,7 @@ describe('StorageKey', () => {
       'LAST_CARD_RULE',
       'MY_TABLA',
       'SAVED_GAME',
+      'LANGUAGE',
       'CALL_LANGUAGES',
       'SALA_ROOM',
       'SALA_PLAYER',

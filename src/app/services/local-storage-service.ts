@@ -2,6 +2,7 @@ import { Card } from '../core/card';
 import type { FigureName } from '../core/figures';
 import type { HostedRoom } from '../core/hosted-room';
 import type { SavedGame } from '../core/saved-game';
+import type { Language } from '../core/texts';
 import type { CallLanguages } from '../core/timer-options';
 
 /** The keys of the preference store. */
@@ -24,6 +25,8 @@ export const StorageKey = {
   MY_TABLA: 'MY_TABLA',
   /** the game under way, to bring back after a reload: a `SavedGame`. Absent when none is. */
   SAVED_GAME: 'SAVED_GAME',
+  /** "Idioma", the interface's language: `Language`, 'es' (the default) or 'en'. */
+  LANGUAGE: 'LANGUAGE',
   /** "Cantar en": `CallLanguages`, Spanish alone ('es', the default) or then English ('es-en'). */
   CALL_LANGUAGES: 'CALL_LANGUAGES',
   /** the room this device hosts: a `HostedRoom`. Absent when it hosts none. */
@@ -47,6 +50,7 @@ export interface StoredValues {
   LAST_CARD_RULE: boolean;
   MY_TABLA: { tabla: number; beans: number[] };
   SAVED_GAME: SavedGame;
+  LANGUAGE: Language;
   CALL_LANGUAGES: CallLanguages;
   SALA_ROOM: HostedRoom;
   SALA_PLAYER: {

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, HostAttributeToken, Input, inject } from '@angular/core';
+import { Directive, ElementRef, Input, inject } from '@angular/core';
 
 /**
  * An Ionic select at the end of its item whose options open in a popover named like the select,
@@ -28,16 +28,19 @@ function anotherOpen(select: Element): boolean {
     interface: 'popover',
     '(document:ionPopoverWillPresent)': 'place($event)',
     '(ionDismiss)': 'closed()',
+    '[attr.aria-label]': 'name',
   },
 })
 export class PopoverSelect {
-  private readonly name = inject(new HostAttributeToken('aria-label'), { optional: true }) ?? '';
+  /** The select's name, and its popover's. */
+  protected name = '';
+  private message = '';
   private readonly select = inject(ElementRef).nativeElement as HTMLElement & {
     interfaceOptions?: unknown;
   };
 
   constructor() {
-    this.appPopoverSelect = '';
+    this.apply();
     const select = this.select;
     // Before Ionic's own handler on the same element, which opens the popover.
     select.addEventListener(
@@ -60,10 +63,20 @@ export class PopoverSelect {
 
   /** Read by Ionic as the popover opens, so a change applies from the next opening. */
   @Input() set appPopoverSelect(message: string) {
+    this.message = message;
+    this.apply();
+  }
+
+  @Input({ required: true }) set popoverName(name: string) {
+    this.name = name;
+    this.apply();
+  }
+
+  private apply(): void {
     // Set on the element itself: the page binds no Ionic input through Angular's wrappers.
     this.select.interfaceOptions = {
       htmlAttributes: { role: 'dialog', 'aria-label': this.name },
-      ...(message ? { message } : {}),
+      ...(this.message ? { message: this.message } : {}),
     };
   }
 

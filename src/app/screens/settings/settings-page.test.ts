@@ -378,8 +378,50 @@ describe('SettingsPage', () => {
       ['Voz', 'Selecciona la voz que cantará las cartas.'],
       ['Cantar en', 'Cada carta en español y, si lo eliges, luego su nombre en inglés.'],
       ['Temporizador', 'Tiempo que pasa entre una carta y otra.'],
+      ['Idioma', 'El idioma de la app.'],
       ['Personalizar baraja', 'Añade un audio personalizado a cada una de las cartas.'],
     ]);
+  });
+
+  it('"Idioma": English words every heading and option, and the page\'s lang, until Spanish is chosen again', async () => {
+    // Loaded ahead, as the worker holds it: the screen's own import of it then settles at once.
+    await import('../../core/texts-en');
+    const { fixture, storage } = await open();
+    const root = fixture.nativeElement as HTMLElement;
+    const choose = async (value: string) => {
+      const select = element<HTMLElement & { value: string }>(fixture, 'ion-select.language');
+      select.value = value;
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      await vi.advanceTimersByTimeAsync(0);
+      await tick();
+    };
+    const headings = () => [...root.querySelectorAll('ion-item h2')].map((h) => h.textContent);
+    await choose('en');
+    expect(headings()).toEqual([
+      'Comic mode',
+      'Voice',
+      'Call in',
+      'Timer',
+      'Language',
+      'Customize deck',
+    ]);
+    expect(
+      [...root.querySelectorAll('ion-select.timer ion-select-option')].map((o) =>
+        o.textContent?.trim(),
+      ),
+    ).toEqual([
+      '1 second',
+      '3 seconds',
+      '5 seconds',
+      '7 seconds',
+      '10 seconds',
+      '15 seconds',
+      'By hand',
+    ]);
+    expect([document.documentElement.lang, storage.values.get('LANGUAGE')]).toEqual(['en', 'en']);
+    await choose('es');
+    expect(headings()[0]).toBe('Modo cómico');
+    expect([document.documentElement.lang, storage.values.get('LANGUAGE')]).toEqual(['es', 'es']);
   });
 });
 

@@ -28,7 +28,10 @@ import {
   secondsOf,
   setTimer,
 } from '../../core/timer-options';
+import { isLanguage, type Language } from '../../core/texts';
+import { SETTINGS_TEXTS } from '../../core/texts/settings';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
 import { StatusBarColor } from '../../services/status-bar-color';
@@ -82,13 +85,14 @@ export class SettingsPage {
   readonly funnyMode = signal(true);
   readonly voiceOptionKeys = VOICE_KEYS;
   readonly voiceSelection = signal<VoiceKey>(VOICE_KEYS[0]);
-  readonly voicesStrings = Voice;
   readonly cardTime = signal<TimerValue>('5');
   readonly callLanguages = signal<CallLanguages>('es');
-  protected readonly languageOptions: readonly { value: CallLanguages; label: string }[] = [
-    { value: 'es', label: 'Español' },
-    { value: 'es-en', label: 'Español e inglés' },
-  ];
+  protected readonly callLanguageValues: readonly CallLanguages[] = ['es', 'es-en'];
+  private readonly interfaceLanguage = inject(InterfaceLanguage);
+  protected readonly texts = this.interfaceLanguage.words('settings', SETTINGS_TEXTS);
+  /** The interface's language, as chosen here or read from the store. */
+  readonly language = signal<Language>('es');
+  protected readonly languageValues: readonly Language[] = ['es', 'en'];
   readonly loteriaGame = inject(LOTERIA_GAME);
 
   protected readonly timerOptions = TIMER_OPTIONS;
@@ -100,15 +104,10 @@ export class SettingsPage {
   );
   /** Why the shortest times are greyed out, said in their popover while they are. */
   protected readonly timerHint = computed(() => {
-    if (this.callLanguages() === 'es-en') {
-      return `Con dos idiomas el mínimo es ${this.minimum()} segundos`;
-    }
-    return this.comic() ? 'Con el modo cómico el mínimo es 3 segundos' : '';
+    const t = this.texts();
+    if (this.callLanguages() === 'es-en') return t.twoLanguagesMinimum(this.minimum());
+    return this.comic() ? t.comicMinimum : '';
   });
-  protected readonly languagesHint =
-    'Con dos idiomas, cada carta tiene al menos 3 segundos (5 con el modo cómico).';
-  protected readonly voiceHint =
-    'Niña no tiene frases cómicas; al elegirla se apaga el modo cómico.';
 
   constructor() {
     this.getValues();
@@ -138,6 +137,12 @@ export class SettingsPage {
     this.choices.read(StorageKey.CALL_LANGUAGES, (value) => {
       if (isCallLanguages(value)) this.callLanguages.set(value);
     });
+    this.choices.read(StorageKey.LANGUAGE, (value) => {
+      if (isLanguage(value)) {
+        this.language.set(value);
+        void this.interfaceLanguage.use(value);
+      }
+    });
   }
 
   onModeChange(on: boolean): void {
@@ -160,6 +165,12 @@ export class SettingsPage {
     this.callLanguages.set(value);
     this.choices.store(StorageKey.CALL_LANGUAGES, value);
     this.loteriaGame.english = value === 'es-en';
+  }
+
+  onLanguageChange(value: Language): void {
+    this.language.set(value);
+    this.choices.store(StorageKey.LANGUAGE, value);
+    void this.interfaceLanguage.use(value);
   }
 
   onTimerChange(value: TimerValue): void {

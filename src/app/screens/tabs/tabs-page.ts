@@ -1,16 +1,18 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Fullscreen } from '../../services/fullscreen';
+import { TABS_TEXTS } from '../../core/texts/tabs';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { Icon, IconName } from '../icons/icon';
 import { AppTabs } from './app-tabs';
 
 export const PERSONALIZE_CARDS_URL = '/tabs/settings/personalize-cards';
 
 /** The tabs in the bar's order, each a child route of the tab screen. */
-const TABS: readonly { id: string; label: string; icon: IconName }[] = [
-  { id: 'loteria', label: 'Lotería', icon: 'albums' },
-  { id: 'settings', label: 'Ajustes', icon: 'settings' },
-  { id: 'tablas', label: 'Tablas', icon: 'grid' },
+const TABS: readonly { id: 'loteria' | 'settings' | 'tablas'; icon: IconName }[] = [
+  { id: 'loteria', icon: 'albums' },
+  { id: 'settings', icon: 'settings' },
+  { id: 'tablas', icon: 'grid' },
 ];
 
 /** Keys that move the focus along the bar, as in any tab list, to the tab at the index returned. */
@@ -37,6 +39,7 @@ const FOCUS_KEYS: Record<string, (at: number, count: number) => number> = {
 })
 export class TabsPage {
   protected readonly tabs = TABS;
+  protected readonly texts = inject(InterfaceLanguage).words('tabs', TABS_TEXTS);
   /** The tab shown, as the tabs report it once they have switched (Ionic's bar follows the same). */
   protected readonly selected = signal<string | undefined>(undefined);
   /** The one tab the Tab key reaches; the arrow keys reach the others. */

@@ -1,0 +1,33 @@
+import type { Texts } from './texts';
+import { EN } from './texts-en';
+import { SETTINGS_TEXTS } from './texts/settings';
+import { TABS_TEXTS } from './texts/tabs';
+
+const SPANISH: Texts = { tabs: TABS_TEXTS, settings: SETTINGS_TEXTS };
+
+/** Every key path of `words`, with the kind of each value. */
+function shape(words: object, path = ''): string[] {
+  return Object.entries(words).flatMap(([key, value]) =>
+    typeof value === 'object' && value !== null
+      ? shape(value as object, `${path}${key}.`)
+      : [`${path}${key}:${typeof value}`],
+  );
+}
+
+describe('the interface texts', () => {
+  it('give English every Spanish key, with the same kind of value, and no other', () => {
+    expect(shape(EN).sort()).toEqual(shape(SPANISH).sort());
+  });
+
+  it.each([
+    ['es', SPANISH],
+    ['en', EN],
+  ] as const)('leave no %s text empty, and say one second and five in it', (_, words) => {
+    expect(shape(words).length).toBeGreaterThan(0);
+    const strings = JSON.stringify(words).match(/"[^"]*"/g) ?? [];
+    expect(strings.filter((s) => s === '""')).toEqual([]);
+    expect([1, 5].map(words.settings.seconds)).toEqual(
+      words === EN ? ['1 second', '5 seconds'] : ['1 segundo', '5 segundos'],
+    );
+  });
+});

@@ -1,0 +1,20 @@
+import type { SETTINGS_TEXTS } from './texts/settings';
+import type { TABS_TEXTS } from './texts/tabs';
+
+/** The languages of the interface: Spanish, the source, and English. */
+export type Language = 'es' | 'en';
+
+export function isLanguage(value: unknown): value is Language {
+  return value === 'es' || value === 'en';
+}
+
+/**
+ * The interface's own words, by part of the app. Spanish is the source: each part's Spanish
+ * words sit beside the screens that show them (`texts/`), in their chunks; every other language
+ * gives every part with the same keys, or the build fails. Stored values (voice keys, figure
+ * names, decks) never change with the language: only the words shown do.
+ */
+export interface Texts {
+  readonly tabs: typeof TABS_TEXTS;
+  readonly settings: typeof SETTINGS_TEXTS;
+}
