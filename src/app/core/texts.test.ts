@@ -1,7 +1,7 @@
 import type { Texts } from './texts';
 import { EN } from './texts-en';
-import { SETTINGS_TEXTS } from './texts/settings';
-import { TABS_TEXTS } from './texts/tabs';
+import { SETTINGS_TEXTS } from './texts-settings';
+import { TABS_TEXTS } from './texts-tabs';
 
 const SPANISH: Texts = { tabs: TABS_TEXTS, settings: SETTINGS_TEXTS };
 

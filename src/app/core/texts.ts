@@ -1,5 +1,5 @@
-import type { SETTINGS_TEXTS } from './texts/settings';
-import type { TABS_TEXTS } from './texts/tabs';
+import type { SETTINGS_TEXTS } from './texts-settings';
+import type { TABS_TEXTS } from './texts-tabs';
 
 /** The languages of the interface: Spanish, the source, and English. */
 export type Language = 'es' | 'en';
@@ -9,10 +9,11 @@ export function isLanguage(value: unknown): value is Language {
 }
 
 /**
- * The interface's own words, by part of the app. Spanish is the source: each part's Spanish
- * words sit beside the screens that show them (`texts/`), in their chunks; every other language
- * gives every part with the same keys, or the build fails. Stored values (voice keys, figure
- * names, decks) never change with the language: only the words shown do.
+ * The interface's own words, by part of the app. Spanish is the source: each part's Spanish words
+ * are a module of their own (`texts-<part>.ts`), in the chunk of the screens that show them; every
+ * other language gives every part with the same keys (`texts-<part>-en.ts`), or the build fails.
+ * Stored values (voice keys, figure names, decks) never change with the language: only the words
+ * shown do.
  */
 export interface Texts {
   readonly tabs: typeof TABS_TEXTS;

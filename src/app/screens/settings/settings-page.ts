@@ -29,7 +29,7 @@ import {
   setTimer,
 } from '../../core/timer-options';
 import { isLanguage, type Language } from '../../core/texts';
-import { SETTINGS_TEXTS } from '../../core/texts/settings';
+import { SETTINGS_TEXTS } from '../../core/texts-settings';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { InterfaceLanguage } from '../../services/interface-language';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';

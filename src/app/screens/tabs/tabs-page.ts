@@ -1,7 +1,7 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Fullscreen } from '../../services/fullscreen';
-import { TABS_TEXTS } from '../../core/texts/tabs';
+import { TABS_TEXTS } from '../../core/texts-tabs';
 import { InterfaceLanguage } from '../../services/interface-language';
 import { Icon, IconName } from '../icons/icon';
 import { AppTabs } from './app-tabs';
