@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { TABLAS_V1 } from '../src/app/core/tablas-v1.ts';
 import { pageOfSize } from './layout-support.ts';
-import { openGame, pauseClock, serveAndLaunch, until } from './support.ts';
+import { openGame, pauseClock, serveAndLaunch, until, withErrors } from './support.ts';
 
 /** Screens a room watches: laptops and TVs, 16:9 and 4:3. */
 const ROOM_SCREENS = [
@@ -146,7 +146,13 @@ describe('big-screen mode for a room, 1024×768 to 3840×2160', { timeout: 600_0
 
   for (const size of ROOM_SCREENS) {
     it(`${size.name}: the card fills the height, the rest beside it; a pause and a claim by keyboard`, async () => {
-      const { page, errors } = await pageOfSize(app.browser, size);
+      // A laptop or a TV, whatever its height: a mouse and a keyboard, no touch.
+      const { page, errors } = await withErrors(
+        await app.browser.newContext({
+          viewport: { width: size.width, height: size.height },
+          serviceWorkers: 'block',
+        }),
+      );
       await page.clock.install();
       await openGame(page, app.url, { TIMER: '1', GAME_MODE: false, LAST_CARD_RULE: false });
       await pauseClock(page);
