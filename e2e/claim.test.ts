@@ -178,6 +178,9 @@ describe('a claim during a game', () => {
       context = await launchWithProfile(profile);
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto(app.url + '/');
+      // Back paused on its card, "En pausa" in the figure's place until it goes on.
+      await page.locator('.status').getByText('En pausa').waitFor();
+      await page.getByRole('button', { name: 'Reanudar' }).click();
       await page.getByText('Figura: Llena').waitFor();
       assert.equal((await winners(page)).length, 1);
     } finally {

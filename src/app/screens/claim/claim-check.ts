@@ -1,11 +1,14 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  ElementRef,
   OnInit,
   computed,
   inject,
   input,
+  output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -75,6 +78,8 @@ export class ClaimCheck implements OnInit {
    */
   readonly live = input(false);
   readonly given = input<GivenClaim | null>(null);
+  /** Enter on a verdict, in the field that gave it: the check is done with. */
+  readonly done = output();
 
   private readonly storage = inject(LocalStorageService);
   private readonly round = inject(FIGURE_ROUND);
@@ -96,6 +101,9 @@ export class ClaimCheck implements OnInit {
     return `${figures.length > 1 ? 'Figuras' : 'Figura'}: ${listed(figures)}`;
   });
   private checking = false;
+  /** The field's text that the verdict shown was given for. */
+  private judgedEntry: string | null = null;
+  private readonly field = viewChild<ElementRef<{ setFocus(): Promise<void> }>>('field');
 
   constructor() {
     defineIonButton();
@@ -143,6 +151,25 @@ export class ClaimCheck implements OnInit {
       };
     });
   });
+
+  /** A verdict is shown: a board was checked, whatever it gave. */
+  get judged(): boolean {
+    return Boolean(this.result()?.board);
+  }
+
+  /** Puts the focus in the number field, if it shows: the digits go there at once. */
+  focusField(): void {
+    this.field()
+      ?.nativeElement.setFocus()
+      .catch(() => undefined);
+  }
+
+  /** Enter in the field: checks what it holds, or once that is judged, is done. */
+  protected enter(event: Event): void {
+    event.preventDefault();
+    if (this.judged && this.judgedEntry === this.number()) this.done.emit();
+    else void this.verify();
+  }
 
   protected setNumber(event: Event): void {
     const { value } = (event as CustomEvent<{ value?: string | null }>).detail;
@@ -203,6 +230,7 @@ export class ClaimCheck implements OnInit {
         return;
       }
       claimant = { tabla: parsed.tabla };
+      this.judgedEntry = this.number();
     } else claimant = { board: this.picked() };
     const board = 'tabla' in claimant ? tabla(claimant.tabla) : claimant.board;
     // The moment of the claim is now, or the field's focus: not when the store answers.

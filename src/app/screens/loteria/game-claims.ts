@@ -23,6 +23,8 @@ export class GameClaims {
     private readonly game: LoteriaGame,
     readonly round: FigureRound,
     private readonly changed: () => void,
+    /** Big-screen mode is on: the claim sheet opens sized for a room, across the screen. */
+    private readonly forRoom: () => boolean = () => false,
   ) {}
 
   /** No winner yet, on the figures stored now; a failed read keeps the figures as they were. */
@@ -75,9 +77,9 @@ export class GameClaims {
     if (running) this.game.stop();
     this.changed();
     await this.show(() => import('../claim/claim-sheet').then((m) => m.ClaimSheet), {
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      cssClass: 'claim-sheet',
+      ...(this.forRoom()
+        ? { cssClass: ['claim-sheet', 'for-room'] }
+        : { breakpoints: [0, 1], initialBreakpoint: 1, cssClass: 'claim-sheet' }),
       htmlAttributes: { 'aria-label': '¡Lotería!' },
       componentProps: given,
     });
@@ -124,12 +126,17 @@ export class GameClaims {
 }
 
 /** The claims of `game`, over the app's round and store; in an injection context. */
-export function injectGameClaims(game: LoteriaGame, changed: () => void): GameClaims {
+export function injectGameClaims(
+  game: LoteriaGame,
+  changed: () => void,
+  forRoom?: () => boolean,
+): GameClaims {
   return new GameClaims(
     inject(Injector),
     inject(LocalStorageService),
     game,
     inject(FIGURE_ROUND),
     changed,
+    forRoom,
   );
 }

@@ -14,6 +14,7 @@ const press = (key: string, more: Partial<KeyPress> = {}): KeyPress => ({
 const state = (more: Partial<HostKeyState> = {}): HostKeyState => ({
   game: 'running',
   manual: false,
+  claims: true,
   fallback: false,
   busy: false,
   onControl: false,
@@ -47,6 +48,14 @@ describe('hostKeyAction', () => {
     [' ', { onControl: true, manual: true }, undefined],
     ['ArrowRight', { onControl: true, manual: true }, 'next-card'],
     ['Escape', { onControl: true, fallback: true }, 'leave-big-screen'],
+    // "¡Lotería!" from the keyboard, once the game has started, on a control too.
+    ['l', {}, 'claim'],
+    ['L', {}, 'claim'],
+    ['l', { game: 'paused', manual: true }, 'claim'],
+    ['l', { game: 'idle' }, 'claim'],
+    ['l', { game: 'idle', claims: false }, undefined],
+    ['l', { onControl: true }, 'claim'],
+    ['k', {}, undefined],
   ] as const)('%j with %j: %s', (key, more, action) => {
     expect(hostKeyAction(press(key), state(more))).toBe(action);
   });
@@ -66,6 +75,7 @@ describe('hostKeyAction', () => {
       [' ', 'paused', false],
       ['ArrowRight', 'running', true],
       ['Escape', 'running', false],
+      ['l', 'running', false],
     ] as const) {
       expect(hostKeyAction(press(key, modifiers), { ...everything, game, manual })).toBeUndefined();
     }

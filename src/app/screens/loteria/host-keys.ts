@@ -1,7 +1,7 @@
 import { LoteriaGame } from '../../core/loteria-game';
 
 /** What a host's key asks of the game screen. */
-export type HostKeyAction = 'pause' | 'resume' | 'next-card' | 'leave-big-screen';
+export type HostKeyAction = 'pause' | 'resume' | 'next-card' | 'leave-big-screen' | 'claim';
 
 /** What the game screen is doing, as far as the host's keys care. */
 export interface HostKeyState {
@@ -9,6 +9,8 @@ export interface HostKeyState {
   game: 'idle' | 'running' | 'paused';
   /** The cards are dealt by hand, not on a timer. */
   manual: boolean;
+  /** A claim can be checked ("¡Lotería!"): the game has started, and may be over. */
+  claims: boolean;
   /** Big-screen mode is on in its fallback, which only the app can leave (no browser full screen). */
   fallback: boolean;
   /** A sheet, alert or popover is open, a text field has the focus, or the game screen is hidden. */
@@ -48,6 +50,10 @@ export function hostKeyAction(press: KeyPress, state: HostKeyState): HostKeyActi
       return state.manual && state.game === 'running' ? 'next-card' : undefined;
     case 'Escape':
       return state.fallback ? 'leave-big-screen' : undefined;
+    // Caps Lock gives the capital without Shift.
+    case 'l':
+    case 'L':
+      return state.claims ? 'claim' : undefined;
     default:
       return undefined;
   }
@@ -132,6 +138,7 @@ export function onControl(target: EventTarget | null): boolean {
 /** What the host's keys drive on the game screen. */
 export interface KeyedScreen {
   readonly game: Pick<LoteriaGame, 'gameStarted' | 'gameFinished' | 'gamePaused' | 'manual'>;
+  readonly claim: () => void;
   /** The screen's own element, hidden when another tab shows. */
   readonly page: Element;
   readonly fallback: () => boolean;
@@ -152,6 +159,7 @@ export class GameKeys {
     const { action, cancel } = this.keys.down(event, {
       game: hostKeyGame(this.screen.game),
       manual: this.screen.game.manual,
+      claims: this.screen.game.gameStarted,
       fallback: this.screen.fallback(),
       busy: keysBusy(this.screen.page, target),
       onControl: onControl(target),
@@ -161,6 +169,7 @@ export class GameKeys {
     else if (action === 'resume') this.screen.resume();
     else if (action === 'next-card') this.screen.next();
     else if (action === 'leave-big-screen') this.screen.leaveBigScreen();
+    else if (action === 'claim') this.screen.claim();
   }
 
   up(event: KeyboardEvent): void {

@@ -1,7 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BACK_CARD, BACK_CARD_SVG } from '../../core/asset-paths';
 import { cardPicturePath } from '../../core/card-rows';
+import { CardCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
+import { tabla } from '../../core/tabla';
 import {
   BUTTONS,
   nameOf,
@@ -197,6 +199,126 @@ describe('LoteriaPage big-screen mode', () => {
     expect(s.game.currentCardIndex).toBe(1);
   });
 });
+
+describe('LoteriaPage big-screen mode, paused and claimed', () => {
+  /** Tabla 17's first row, called first: Chorro is complete on the 4th card. */
+  const ROW = tabla(17).slice(0, 4);
+
+  async function fourIn(): Promise<Setup> {
+    const s = await setup();
+    s.game.baraja = [
+      ...ROW.map((n) => structuredClone(CardCatalogue[n - 1])),
+      ...structuredClone(CardCatalogue.filter((card) => !ROW.includes(card.number))),
+    ];
+    await startGame(s);
+    await tick(1100 * 3);
+    s.fullscreen.enter();
+    await settle(s);
+    return s;
+  }
+
+  const sheet = () => document.querySelector('ion-modal.claim-sheet');
+  const field = () => document.querySelector('app-claim-check ion-input') as HTMLElement;
+
+  async function opened(): Promise<Element> {
+    await tick();
+    await vi.dynamicImportSettled();
+    await tick(600);
+    const open = sheet();
+    if (!open) throw new Error('no claim sheet');
+    return open;
+  }
+
+  /** Types into the number field and presses Enter there, as a keyboard does. */
+  async function enter(number?: string): Promise<void> {
+    if (number !== undefined) {
+      field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: number } }));
+      await tick();
+    }
+    field().dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+    );
+    await tick(600);
+  }
+
+  it('says "En pausa" over the card while paused, and moves nothing else', async () => {
+    const s = await fourIn();
+    const view = bigScreen(s) as HTMLElement;
+    const texts = () =>
+      [...view.querySelectorAll('.side p, .side li')].map((node) => node.textContent?.trim());
+    const before = texts();
+    expect(view.querySelector('.paused')).toBeNull();
+    press(' ');
+    await settle(s);
+    expect(view.querySelector('.current .paused[role="status"]')?.textContent?.trim()).toBe(
+      'En pausa',
+    );
+    expect(texts()).toEqual(before);
+    press(' ');
+    await settle(s);
+    expect(view.querySelector('.paused')).toBeNull();
+  });
+
+  it.each([
+    ['its button', () => button(document.querySelector('app-big-screen')!, '¡Lotería!').click()],
+    ['the key L', () => press('l')],
+  ])(
+    'checks a claim from %s, sized for the room, and Enter on the verdict goes back to the game',
+    async (_, ask) => {
+      const s = await fourIn();
+      expect(figureOf(s)).toBe('Figura: Chorro');
+      ask();
+      const open = await opened();
+      expect(open.classList.contains('for-room')).toBe(true);
+      expect(s.game.gamePaused).toBe(true);
+      await enter('17');
+      expect(document.querySelector('.verdict')?.textContent?.trim()).toBe(
+        '¡Buenas! Chorro — Tabla 17',
+      );
+      expect(document.querySelectorAll('.board .cell.win')).toHaveLength(4);
+      expect(sheet()).not.toBeNull();
+      await enter();
+      await settle(s);
+      expect(sheet()).toBeNull();
+      expect(s.game.gamePaused).toBe(false);
+      expect(s.fullscreen.mode()).toBe('fullscreen');
+      const view = bigScreen(s) as HTMLElement;
+      expect(figureOf(s)).toBe('Figura: Llena');
+      expect(view.querySelector('.winners')?.textContent?.trim()).toBe('Chorro: Tabla 17');
+      await tick(1100);
+      expect(view.querySelector('.count')?.textContent?.trim()).toBe('5 de 54');
+    },
+  );
+
+  it('checks again, not closing, when the number has changed since the verdict', async () => {
+    const s = await fourIn();
+    press('l');
+    await opened();
+    await enter('18');
+    const miss = document.querySelector('.verdict')?.textContent?.trim();
+    expect(miss).toMatch(/^Todavía no — Tabla 18/);
+    await enter('17');
+    expect(document.querySelector('.verdict')?.textContent?.trim()).toBe(
+      '¡Buenas! Chorro — Tabla 17',
+    );
+    expect(sheet()).not.toBeNull();
+    expect(s.game.gamePaused).toBe(true);
+  });
+
+  it('opens the sheet as a sheet off big-screen mode, and takes no L before the game', async () => {
+    const s = await setup();
+    press('l');
+    await opened().catch(() => undefined);
+    expect(sheet()).toBeNull();
+    await startGame(s);
+    press('l');
+    expect((await opened()).classList.contains('for-room')).toBe(false);
+  });
+});
+
+function figureOf(s: Setup): string | undefined {
+  return bigScreen(s)?.querySelector('.figure')?.textContent?.trim();
+}
 
 describe('LoteriaPage host keys', () => {
   it('pauses and resumes a running game with the space bar, in big-screen mode and out of it', async () => {

@@ -193,6 +193,10 @@ describe('LoteriaPage claims', () => {
     // Back from Figuras en juego.
     s.fixture.componentInstance.ionViewWillEnter();
     await tick();
+    // "En pausa" has the figure's place while paused.
+    expect(figureLine(s)).toBe('En pausa');
+    press(s.el, 'icon:play');
+    await tick();
     expect(figureLine(s)).toBe('Figura: Centro');
     // Changed from another tab, with no return to this one: the sheet reads it as it opens.
     s.store.values.set('FIGURES_IN_PLAY', ['Llena', 'Chorro']);

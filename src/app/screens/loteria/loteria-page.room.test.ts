@@ -313,4 +313,30 @@ describe('LoteriaPage claim from a room', () => {
     await tick(5100);
     expect(s.game.currentCardIndex).toBe(index + 1);
   });
+  it.each([
+    ['the page', () => document.body, true],
+    ['a button, which Enter presses itself', () => button(document, 'Seguir'), false],
+  ])('closes the checked claim on Enter from %s', async (_, target, closes) => {
+    const s = await setup();
+    const connection = await openRoom(s, await roomSheet(s));
+    state(connection);
+    button(s.el, 'Empezar').click();
+    await tick(2500 + 3 * 5100);
+    connection.receive({
+      type: 'claim',
+      claim: 1,
+      seat: 17,
+      tabla: tabla(17),
+      name: 'Ana',
+      game: 1,
+      count: 4,
+    });
+    await redraw(s);
+    expect(text(document, '.verdict')).toEqual(['¡Buenas! Chorro — Tabla 17 (Ana)']);
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    target().dispatchEvent(enter);
+    await tick(600);
+    expect(document.querySelector('app-claim-sheet') === null).toBe(closes);
+    expect(s.game.gamePaused).toBe(!closes);
+  });
 });

@@ -169,11 +169,19 @@ describe('LoteriaPage situations', () => {
     );
     expect(s.el.querySelectorAll('.slot img.back')).toHaveLength(5);
 
+    const statusLine = () => {
+      s.fixture.detectChanges();
+      return s.el.querySelector('.status p')?.textContent?.trim();
+    };
+    expect(statusLine()).toBe('Figura: Chorro');
     click(s, 'icon:pause');
     await tick();
     expect(visible(s)).toEqual(running(1, true));
+    expect(s.el.querySelector('.status [role="status"]')?.textContent?.trim()).toBe('En pausa');
 
     click(s, 'icon:play');
+    await tick();
+    expect(statusLine()).toBe('Figura: Chorro');
     await tick(54 * 1100);
     expect(visible(s)[0]).toBe('Cartas mostradas');
   });

@@ -75,7 +75,11 @@ export class LoteriaPage {
     this.loteriaGame,
     () => !this.hold.elsewhere(),
   );
-  protected readonly claims = injectGameClaims(this.loteriaGame, () => this.changed());
+  protected readonly claims = injectGameClaims(
+    this.loteriaGame,
+    () => this.changed(),
+    () => this.bigScreen(),
+  );
   /** "Sala": the room that players follow the game in on their own phones. */
   protected readonly room = new RoomEntry(this.claims, () => (this.funnyMode ? 'comic' : 'plain'));
   private readonly restart = new RestartConfirm(this.loteriaGame, () => this.changed());
@@ -106,6 +110,7 @@ export class LoteriaPage {
     pause: () => this.onStopClick(),
     resume: () => this.onResumeClick(),
     next: () => this.dealer.byHand(),
+    claim: () => void this.claims.claim(),
     leaveBigScreen: () => this.fullscreen.leave(),
   });
 

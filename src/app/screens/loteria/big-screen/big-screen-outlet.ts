@@ -26,6 +26,8 @@ export class BigScreenOutlet implements DoCheck {
   readonly pauseGame = output();
   readonly resumeGame = output();
   readonly nextCard = output();
+  /** "¡Lotería!": the claim sheet, over the big screen. */
+  readonly claim = output();
 
   private readonly slot = inject(ViewContainerRef);
   private on = false;
