@@ -25,8 +25,16 @@ import { isNativePlatform, platformName } from './services/platform';
 import { LazyRatingPrompt, RatingPrompt } from './services/rating-prompt';
 import { SoundPlayer, WebAudioPlayer } from './services/sound-player';
 
-/** The longest the first route waits for a stored language's texts. */
+/** The longest the first route waits for the stored language, and then for its texts. */
+const READ_WAIT_MS = 200;
 const LANGUAGE_WAIT_MS = 3000;
+
+/** `work`'s result, or null once `ms` have passed without one. */
+function within<T>(ms: number, work: Promise<T>): Promise<T | null> {
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (deadline = setTimeout(() => resolve(null), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(deadline));
+}
 
 /** Runs `task` once the page has painted, so that it costs start-up nothing. */
 function afterFirstPaint(task: () => void): void {
@@ -57,20 +65,17 @@ export const appConfig: ApplicationConfig = {
       store.createDatabase();
       return store.opened();
     }),
-    // A stored English is loaded before the first route, so that no Spanish shows first; a store
-    // or a chunk that does not answer in time holds the start no longer, and English follows.
+    // A stored English is loaded before the first route, so that no Spanish shows first. A store
+    // that does not answer counts as Spanish, and a chunk slower than LANGUAGE_WAIT_MS shows
+    // Spanish until it is here: neither holds the start back.
     provideAppInitializer(() => {
       const language = inject(InterfaceLanguage);
       const store = inject(LocalStorageService);
-      const chosen = store
+      return store
         .opened()
-        .then(() => store.getValueForKey(StorageKey.LANGUAGE))
-        .then((stored) => (stored === 'en' ? language.use('en') : undefined))
-        .catch(() => undefined);
-      return Promise.race([
-        chosen,
-        new Promise((resolve) => setTimeout(resolve, LANGUAGE_WAIT_MS)),
-      ]);
+        .then(() => within(READ_WAIT_MS, store.getValueForKey(StorageKey.LANGUAGE)))
+        .then((stored) => (stored === 'en' ? within(LANGUAGE_WAIT_MS, language.use('en')) : null))
+        .catch(() => null);
     }),
     provideAppInitializer(() => {
       const analytics = inject(AnalyticsService);
