@@ -248,7 +248,9 @@ async function main() {
         }
         const out = path.join(assetsDir, job.rel);
         mkdirSync(path.dirname(out), { recursive: true });
-        const m = await audio.finishSpeech(`${base}.wav`, out, base);
+        // An English name can be one short word.
+        const minSeconds = job.style === 'english' ? 0.6 : 0;
+        const m = await audio.finishSpeech(`${base}.wav`, out, base, { minSeconds });
         info[job.rel] = { ...m, engine: said.engine, text: job.text };
       });
       const shuffleWork = path.join(work, 'shuffle');

@@ -44,8 +44,10 @@ export async function duration(file) {
  * Turns a raw synthesis WAV into a finished MP3: trims silence so the word starts at once,
  * sets the loudness, limits the peaks (oversampled, so inter-sample peaks are caught too)
  * and encodes. Tightens the ceiling until the decoded MP3 itself is under the peak limit.
+ * A word shorter than `minSeconds` ("Death") is padded with silence to it first: the loudness
+ * meter reads too short a clip as near silence, and the gain would run away after it.
  */
-export async function finishSpeech(wavIn, mp3Out, work) {
+export async function finishSpeech(wavIn, mp3Out, work, { minSeconds = 0 } = {}) {
   const trimmed = `${work}.trim.wav`;
   await run('sox', [
     '-R',
@@ -73,14 +75,19 @@ export async function finishSpeech(wavIn, mp3Out, work) {
     '0.04',
     '0.12',
   ]);
-  return finishClip(trimmed, mp3Out, work);
+  const short = minSeconds - (await duration(trimmed));
+  if (short <= 0) return finishClip(trimmed, mp3Out, work);
+  const padded = `${work}.pad.wav`;
+  await run('sox', ['-R', trimmed, padded, 'pad', '0', short.toFixed(3)]);
+  return finishClip(padded, mp3Out, work);
 }
 
 export async function finishClip(wavIn, mp3Out, work) {
   const before = await measure(wavIn);
   let gain = TARGET_LUFS - before.lufs;
   let ceiling = -2.0;
-  for (let attempt = 0; attempt < 8; attempt++) {
+  // A clip with one sharp peak ("Death") gains its last decibels slowly against the limiter.
+  for (let attempt = 0; attempt < 16; attempt++) {
     const leveled = `${work}.level.wav`;
     const limit = Math.pow(10, ceiling / 20).toFixed(4);
     await run('ffmpeg', [
