@@ -86,6 +86,6 @@ export const TABLAS_EN: Texts['tablas'] = {
     last: 'It is the only one in play: one always stays.',
     moveUp: (figure) => `Move ${figure} up`,
     lastCard: 'The figure is won with the last card',
-    lastCardExplanation: 'The card just called or the one before it counts.',
+    lastCardExplanation: 'Only the card just called, or the one before it, can complete it.',
   },
 };

@@ -309,7 +309,7 @@ describe('in English', () => {
     const rule = root.querySelector('ion-toggle') as HTMLElement & { helperText: string };
     expect([rule.textContent?.trim(), rule.helperText]).toEqual([
       'The figure is won with the last card',
-      'The card just called or the one before it counts.',
+      'Only the card just called, or the one before it, can complete it.',
     ]);
   });
 
