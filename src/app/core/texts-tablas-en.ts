@@ -62,6 +62,7 @@ export const TABLAS_EN: Texts['tablas'] = {
       `There are only ${total} tablas: starting at ${first} you can print up to ${left}.`,
   },
   pdf: {
+    language: 'en-US',
     title: (first, last) => `Tablas ${first} to ${last}`,
     tabla: (n) => `Tabla ${n}`,
     checklist: 'Card list',

@@ -56,6 +56,8 @@ export const TABLAS_TEXTS = {
   },
   /** The printed file's own words. */
   pdf: {
+    /** The file's language, for the readers that speak it. */
+    language: 'es-MX',
     title: (first: number, last: number) => `Tablas ${first} a ${last}`,
     tabla: (n: number) => `Tabla ${n}`,
     checklist: 'Lista de cartas',

@@ -433,6 +433,8 @@ describe('MyTablaPage in English', () => {
     ]);
     const cells = [...rootOf(fixture).querySelectorAll('button.cell')];
     expect(cells.map((cell) => cell.getAttribute('aria-label'))).toEqual(labels(17));
+    // Read out as the Spanish they are.
+    expect(cells.every((cell) => cell.closest('[lang]')?.getAttribute('lang') === 'es')).toBe(true);
   });
 
   it.each([

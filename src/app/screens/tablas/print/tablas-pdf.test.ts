@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFRawStream, PDFString } from 'pdf-lib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CARD_ROWS, pictureCopyPath } from '../../../core/card-rows';
 import { tabla } from '../../../core/tabla';
@@ -233,7 +233,11 @@ describe('the PDF in the language of the one who prints it', () => {
       expect(checklist).toMatch(new RegExp(`(^|\\s)${number} +${label}(\\s|$)`, 'm'));
       expect(flat).toContain(ENGLISH_NAMES[number - 1]);
     }
-    expect((await PDFDocument.load(bytes)).getTitle()).toBe('Tablas 1 to 4');
+    const doc = await PDFDocument.load(bytes);
+    expect([doc.getTitle(), doc.catalog.lookup(PDFName.of('Lang'), PDFString).asString()]).toEqual([
+      'Tablas 1 to 4',
+      'en-US',
+    ]);
   });
 
   it('in Spanish: the Spanish title and checklist, and none of the English names', async () => {
@@ -241,6 +245,10 @@ describe('the PDF in the language of the one who prints it', () => {
     const text = pdfText(bytes).join('\n');
     expect(text).toContain('Marca cada carta al cantarla. Tablas 1 a 4 (v1).');
     expect(ENGLISH_NAMES.filter((name) => text.includes(name))).toEqual([]);
-    expect((await PDFDocument.load(bytes)).getTitle()).toBe('Tablas 1 a 4');
+    const doc = await PDFDocument.load(bytes);
+    expect([doc.getTitle(), doc.catalog.lookup(PDFName.of('Lang'), PDFString).asString()]).toEqual([
+      'Tablas 1 a 4',
+      'es-MX',
+    ]);
   });
 });

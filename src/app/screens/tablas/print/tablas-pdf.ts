@@ -43,6 +43,7 @@ export async function buildTablasPdf(request: TablasPdfRequest): Promise<Uint8Ar
   const doc = await PDFDocument.create();
   doc.setTitle(words.title(first, first + count - 1));
   doc.setCreator('Marquela');
+  doc.setLanguage(words.language);
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
 
