@@ -243,6 +243,95 @@ describe('the Tablas tab in Chromium', () => {
     await context.close();
   });
 
+  // The Tablas screens' own Spanish: none of it may show in English. Card names stay Spanish, and
+  // "Tablas", "Chorro" and "Llena" are English's words too.
+  const SPANISH = [
+    'Mi tabla',
+    'Imprimir tablas',
+    'Verificar una tabla',
+    'Figuras en juego',
+    'Tu tabla',
+    'Tablas numeradas',
+    'Revisa si',
+    'Qué figuras',
+    'Unirse',
+    'Con el código',
+    'Código de la sala',
+    'Número de tabla',
+    'Del 1 al',
+    'Ver tabla',
+    'Otra al azar',
+    'Limpiar',
+    'Toca una carta',
+    'Escribe',
+    'Primera tabla',
+    'Cuántas tablas',
+    'De 1 a',
+    'Papel',
+    'Carta',
+    'Tablas por hoja',
+    'Cada tabla',
+    'Hacer PDF',
+    'En juego',
+    'Otras figuras',
+    'Al cantar',
+    'Arrastra',
+    'Cuatro en línea',
+    'Cuatro esquinas',
+    'Centro',
+    'Cuadrito',
+    'Marco',
+    'Las cuatro',
+    'La figura se gana',
+    'Cuenta la carta',
+    'Subir',
+    'Ajustes',
+    'Secciones',
+  ];
+  /** The Spanish a screen shows, in its text or in what a screen reader hears. */
+  async function spanishOn(page: Page, scope: Locator): Promise<string[]> {
+    const shown = `${await scope.innerText()}\n${await scope.ariaSnapshot()}`;
+    return SPANISH.filter((words) =>
+      new RegExp(`(^|[^\\p{L}])${words}($|[^\\p{L}])`, 'u').test(shown),
+    );
+  }
+
+  for (const viewport of VIEWPORTS.filter(({ name }) => ['390×844', '1280×800'].includes(name))) {
+    it(`shows every Tablas screen in English at ${viewport.name}, axe clean`, async () => {
+      const { context, page, errors } = await pageOfSize(app.browser, viewport);
+      await page.goto(app.url + '/tabs/tablas');
+      await setStored(page, { LANGUAGE: 'en', FIGURES_IN_PLAY: ['Chorro', 'Marco'] });
+      const found: string[] = [];
+      for (const [path, selector, ready] of [
+        ['/tabs/tablas', 'app-tablas', 'Join a room'],
+        ['/tabs/tablas/mi-tabla', 'app-my-tabla', 'Tabla 12'],
+        ['/tabs/tablas/imprimir', 'app-print-tablas', 'Make PDF'],
+        ['/tabs/tablas/verificar', 'app-verify-tabla', 'Check a tabla'],
+        ['/tabs/tablas/figuras', 'app-figures', 'Line (Chorro)'],
+      ]) {
+        await page.goto(app.url + path);
+        if (path.endsWith('mi-tabla')) {
+          await page.locator('app-my-tabla ion-input input:not([disabled])').fill('12');
+          await page.getByRole('button', { name: 'Show tabla' }).click();
+        }
+        const screen = page.locator(selector);
+        await until(async () => (await screen.innerText()).includes(ready), ready);
+        assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+        // The check's own panel is the claim sheet's, worded there.
+        const scope = path.endsWith('verificar') ? screen.locator('ion-header') : screen;
+        found.push(...(await spanishOn(page, scope)).map((words) => `${path}: ${words}`));
+        found.push(...(await spanishOn(page, page.locator('app-tabs nav'))));
+        found.push(...(await axeViolations(page)).map((v) => `${path}: ${v}`));
+        await page.screenshot({
+          path: `/tmp/tablas-en-${viewport.name}-${path.split('/').at(-1)}.png`,
+        });
+      }
+      assert.deepEqual(found, []);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
   for (const viewport of VIEWPORTS) {
     it(`lays the board out at ${viewport.name}: no sideways scroll, every cell reachable`, async () => {
       const { context, page, errors } = await pageOfSize(app.browser, viewport);

@@ -1,6 +1,7 @@
 import { claimText, judgeClaim, type ClaimVerdict } from './claim';
 import { FigureRound, type Claimant } from './figure-round';
 import type { FigureName } from './figures';
+import { VERDICTS_EN } from './texts-verdicts-en';
 
 const labelOf = (card: number) => `Carta ${card}`;
 const filler = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
@@ -143,5 +144,99 @@ describe('a claim against the round', () => {
     expect(claimText(verdict, { board: BOARDS.row }, labelOf)).toBe(
       '¡Buenas! Chorro — Tabla sin número',
     );
+  });
+});
+
+describe('a verdict worded from its data, in each reader’s language', () => {
+  const verdicts: [string, ClaimVerdict, Claimant | undefined, string, string][] = [
+    [
+      'a win of two figures by a named player',
+      { status: 'won', figures: ['Chorro', 'Cuatro esquinas'], cells: [] },
+      { tabla: 657, name: 'Ana' },
+      '¡Buenas! Chorro y Cuatro esquinas — Tabla 657 (Ana)',
+      'Yes! Line (Chorro) and Four corners — Tabla 657 (Ana)',
+    ],
+    [
+      'a win of three figures on a board without a number',
+      { status: 'won', figures: ['Centro', 'Cuadrito', 'Llena'], cells: [] },
+      { board: BOARDS.row },
+      '¡Buenas! Centro, Cuadrito y Llena — Tabla sin número',
+      'Yes! Center, Small square, and Full card (Llena) — Tabla with no number',
+    ],
+    [
+      'a win of Marco',
+      { status: 'won', figures: ['Marco'], cells: [] },
+      { tabla: 3 },
+      '¡Buenas! Marco — Tabla 3',
+      'Yes! Frame — Tabla 3',
+    ],
+    [
+      'a miss by one card',
+      { status: 'missed', figure: 'Chorro', cells: [], missing: [41], tooEarly: false },
+      { tabla: 17 },
+      'Todavía no — Tabla 17: falta Carta 41',
+      'Not yet — Tabla 17: missing Carta 41',
+    ],
+    [
+      'a miss by two cards',
+      { status: 'missed', figure: 'Chorro', cells: [], missing: [41, 46], tooEarly: false },
+      { tabla: 17 },
+      'Todavía no — Tabla 17: faltan Carta 41 y Carta 46',
+      'Not yet — Tabla 17: missing Carta 41 and Carta 46',
+    ],
+    [
+      'a miss by three cards',
+      { status: 'missed', figure: 'Llena', cells: [], missing: [1, 2, 3], tooEarly: false },
+      { tabla: 17 },
+      'Todavía no — Tabla 17: faltan Carta 1, Carta 2 y Carta 3',
+      'Not yet — Tabla 17: missing Carta 1, Carta 2, and Carta 3',
+    ],
+    [
+      'a miss by more cards than are named',
+      { status: 'missed', figure: 'Llena', cells: [], missing: filler(1, 15), tooEarly: false },
+      { tabla: 17 },
+      'Todavía no — Tabla 17: faltan 15 cartas',
+      'Not yet — Tabla 17: 15 cards missing',
+    ],
+    [
+      'a figure complete before the last card',
+      { status: 'missed', figure: 'Chorro', cells: [0, 1, 2, 3], missing: [], tooEarly: true },
+      { tabla: 1 },
+      'Todavía no — Tabla 1: la figura ya estaba completa antes de la última carta',
+      'Not yet — Tabla 1: the figure was already complete before the last card',
+    ],
+    [
+      'every figure already won',
+      { status: 'all-won' },
+      { tabla: 3 },
+      'Ya se ganaron todas las figuras.',
+      'Every figure has been won.',
+    ],
+    [
+      'a board short of cards',
+      judgeClaim(new FigureRound({ figures: FIGURES }), BOARDS.row.slice(2), CALLED),
+      { board: [] },
+      'Una tabla tiene 16 cartas distintas, y esta tiene 14.',
+      'A tabla has 16 different cards, and this one has 14.',
+    ],
+    [
+      'a board with a value that is no card',
+      judgeClaim(new FigureRound({ figures: FIGURES }), [...BOARDS.row.slice(1), 55], CALLED),
+      { board: [] },
+      '55 no es una carta: van del 1 al 54.',
+      '55 is not a card: they go from 1 to 54.',
+    ],
+    [
+      'a board with a card twice',
+      judgeClaim(new FigureRound({ figures: FIGURES }), [...BOARDS.row.slice(1), 2], CALLED),
+      { board: [] },
+      'La carta 2 está dos veces en la tabla.',
+      'Card 2 is on the tabla twice.',
+    ],
+  ];
+
+  it.each(verdicts)('%s', (_, verdict, claimant, spanish, english) => {
+    expect(claimText(verdict, claimant, labelOf)).toBe(spanish);
+    expect(claimText(verdict, claimant, labelOf, VERDICTS_EN)).toBe(english);
   });
 });

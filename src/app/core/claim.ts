@@ -1,11 +1,21 @@
-import { winnerName, type Claimant, type FigureRound } from './figure-round';
-import { listed, missingWords, type FigureName } from './figure-names';
-import { boardFault, checkTabla, type Cells, type CheckOptions, type TablaCheck } from './figures';
+import type { Claimant, FigureRound } from './figure-round';
+import type { FigureName } from './figure-names';
+import {
+  boardProblem,
+  checkTabla,
+  type BoardProblem,
+  type Cells,
+  type CheckOptions,
+  type TablaCheck,
+} from './figures';
 import type { Board } from './tabla';
+import { VERDICT_TEXTS } from './texts-verdicts';
 
-/** The answer to one "¡Lotería!", before it is worded. */
+type VerdictWords = typeof VERDICT_TEXTS;
+
+/** The answer to one "¡Lotería!", before it is worded: data that each screen words in its language. */
 export type ClaimVerdict =
-  | { readonly status: 'refused'; readonly reason: string }
+  | { readonly status: 'refused'; readonly problem: BoardProblem }
   /** `cells`: every cell of every figure won. */
   | { readonly status: 'won'; readonly figures: readonly FigureName[]; readonly cells: Cells }
   /** The check of the figure the board fell short of. */
@@ -25,8 +35,8 @@ export function judgeClaim(
   called: readonly number[],
   options: CheckOptions = {},
 ): ClaimVerdict {
-  const reason = boardFault(board);
-  if (reason) return { status: 'refused', reason };
+  const problem = boardProblem(board);
+  if (problem) return { status: 'refused', problem };
   const checks = new Map<FigureName, TablaCheck>();
   const check = (figure: FigureName) => {
     const result = checks.get(figure) ?? checkTabla(board, called, figure, options);
@@ -48,13 +58,16 @@ export function judgeClaim(
 }
 
 /** Who a claim was made for, as the verdict and the winners name it. */
-export function claimantName(claimant: Claimant | undefined): string {
+export function claimantName(
+  claimant: Claimant | undefined,
+  words: VerdictWords = VERDICT_TEXTS,
+): string {
   return claimant && 'tabla' in claimant
-    ? winnerName(claimant.tabla, claimant.name)
-    : 'Tabla sin número';
+    ? words.tabla(claimant.tabla, claimant.name)
+    : words.unnumbered;
 }
 
-export const ALL_WON = 'Ya se ganaron todas las figuras';
+export const ALL_WON = VERDICT_TEXTS.allWon;
 
 /** The figures a verdict is about: those won, or the one fallen short of. */
 export function verdictFigures(verdict: ClaimVerdict): readonly FigureName[] {
@@ -65,26 +78,24 @@ export function verdictFigures(verdict: ClaimVerdict): readonly FigureName[] {
 /**
  * The verdict as the host reads it: "¡Buenas! Chorro y Cuatro esquinas — Tabla 657",
  * "Todavía no — Tabla 17: faltan La rosa y El sol" ("faltan 15 cartas" past three), or why the
- * board was refused.
+ * board was refused; in the words of the reader's language, Spanish unless told.
  */
 export function claimText(
   verdict: ClaimVerdict,
   claimant: Claimant | undefined,
   labelOf: (card: number) => string,
+  words: VerdictWords = VERDICT_TEXTS,
 ): string {
-  const name = claimantName(claimant);
+  const name = claimantName(claimant, words);
   switch (verdict.status) {
     case 'refused':
-      return verdict.reason;
+      return words.refused(verdict.problem);
     case 'all-won':
-      return `${ALL_WON}.`;
+      return `${words.allWon}.`;
     case 'won':
-      return `¡Buenas! ${listed(verdict.figures)} — ${name}`;
-    case 'missed': {
-      if (verdict.tooEarly) {
-        return `Todavía no — ${name}: la figura ya estaba completa antes de la última carta`;
-      }
-      return `Todavía no — ${name}: ${missingWords(verdict.missing.map(labelOf))}`;
-    }
+      return words.won(words.list(verdict.figures.map((figure) => words.figures[figure])), name);
+    case 'missed':
+      if (verdict.tooEarly) return words.tooEarly(name);
+      return words.missed(name, verdict.missing.map(labelOf));
   }
 }

@@ -39,7 +39,7 @@ export function listed(names: readonly string[]): string {
 }
 
 /** The most cards a miss names; past it, only their count is read out. */
-const MISSING_NAMED = 3;
+export const MISSING_NAMED = 3;
 
 /** The cards a board still lacks: "falta La rosa", "faltan La rosa y El sol", "faltan 15 cartas". */
 export function missingWords(names: readonly string[]): string {

@@ -98,17 +98,34 @@ export function checkTabla(
   };
 }
 
-/** Why a board cannot be checked, in the words the host reads, or null when it is sound. */
-export function boardFault(board: unknown): string | null {
+/** What is wrong with a board: how many cards it holds, a value that is no card, or a card twice. */
+export type BoardProblem =
+  { readonly cards: number } | { readonly notACard: string } | { readonly twice: number };
+
+/** What keeps a board from being checked, as data each language words, or null when it is sound. */
+export function boardProblem(board: unknown): BoardProblem | null {
   if (!Array.isArray(board) || board.length !== 16) {
-    const count = Array.isArray(board) ? board.length : 0;
-    return `Una tabla tiene 16 cartas distintas, y esta tiene ${count}.`;
+    return { cards: Array.isArray(board) ? board.length : 0 };
   }
   const wrong = board.find((card) => !Number.isInteger(card) || card < 1 || card > 54);
-  if (wrong !== undefined) return `${String(wrong)} no es una carta: van del 1 al 54.`;
-  const twice = board.find((card, i) => board.indexOf(card) !== i);
-  if (twice !== undefined) return `La carta ${String(twice)} está dos veces en la tabla.`;
-  return null;
+  if (wrong !== undefined) return { notACard: String(wrong) };
+  const twice = board.find((card, i) => board.indexOf(card) !== i) as number | undefined;
+  return twice === undefined ? null : { twice };
+}
+
+/** A board's problem in the words the host reads in Spanish. */
+export function problemText(problem: BoardProblem): string {
+  if ('cards' in problem) {
+    return `Una tabla tiene 16 cartas distintas, y esta tiene ${problem.cards}.`;
+  }
+  if ('notACard' in problem) return `${problem.notACard} no es una carta: van del 1 al 54.`;
+  return `La carta ${problem.twice} está dos veces en la tabla.`;
+}
+
+/** Why a board cannot be checked, in Spanish, or null when it is sound. */
+export function boardFault(board: unknown): string | null {
+  const problem = boardProblem(board);
+  return problem && problemText(problem);
 }
 
 /** The card just called and the one before it, or null when the rule is off. */

@@ -29,21 +29,27 @@ export function isTablaNumber(n: unknown): n is number {
 /** What the host types as a tabla's number, when nothing is typed. */
 export const TABLA_NUMBER_EMPTY = `Escribe el número de la tabla, del 1 al ${TABLA_COUNT}.`;
 
+/** Why a typed text is no tabla's number, in Spanish. */
+export const TABLA_NUMBER_REASONS = {
+  whole: `Escribe un número entero, sin puntos ni letras, del 1 al ${TABLA_COUNT}.`,
+  none: `No hay esa tabla: van del 1 al ${TABLA_COUNT}.`,
+};
+
 /**
  * A typed tabla number: digits only, spaces around them trimmed ("007" is 7). "1e3", "12.0" and
  * "1.000" are refused, not read as numbers: a host must never check a board not meant.
- * `empty` is what an empty field is told.
+ * `empty` is what an empty field is told, `reasons` what any other is.
  */
 export function parseTablaNumber(
   text: string,
   empty: string = TABLA_NUMBER_EMPTY,
+  reasons: typeof TABLA_NUMBER_REASONS = TABLA_NUMBER_REASONS,
 ): { tabla: number } | { reason: string } {
   const trimmed = text.trim();
   if (trimmed === '') return { reason: empty };
-  if (!/^[+-]?\d+$/.test(trimmed))
-    return { reason: `Escribe un número entero, sin puntos ni letras, del 1 al ${TABLA_COUNT}.` };
+  if (!/^[+-]?\d+$/.test(trimmed)) return { reason: reasons.whole };
   const n = Number(trimmed);
-  if (!isTablaNumber(n)) return { reason: `No hay esa tabla: van del 1 al ${TABLA_COUNT}.` };
+  if (!isTablaNumber(n)) return { reason: reasons.none };
   return { tabla: n };
 }
 

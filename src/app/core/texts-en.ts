@@ -1,9 +1,13 @@
 import type { Texts } from './texts';
 import { SETTINGS_EN } from './texts-settings-en';
+import { TABLAS_EN } from './texts-tablas-en';
 import { TABS_EN } from './texts-tabs-en';
+import { VERDICTS_EN } from './texts-verdicts-en';
 
 /** The interface in US English: a chunk of its own, loaded only when chosen. */
 export const EN: Texts = {
   tabs: TABS_EN,
   settings: SETTINGS_EN,
+  tablas: TABLAS_EN,
+  verdicts: VERDICTS_EN,
 };

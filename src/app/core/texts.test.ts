@@ -1,9 +1,16 @@
 import type { Texts } from './texts';
 import { EN } from './texts-en';
 import { SETTINGS_TEXTS } from './texts-settings';
+import { TABLAS_TEXTS } from './texts-tablas';
 import { TABS_TEXTS } from './texts-tabs';
+import { VERDICT_TEXTS } from './texts-verdicts';
 
-const SPANISH: Texts = { tabs: TABS_TEXTS, settings: SETTINGS_TEXTS };
+const SPANISH: Texts = {
+  tabs: TABS_TEXTS,
+  settings: SETTINGS_TEXTS,
+  tablas: TABLAS_TEXTS,
+  verdicts: VERDICT_TEXTS,
+};
 
 /** Every key path of `words`, with the kind of each value. */
 function shape(words: object, path = ''): string[] {

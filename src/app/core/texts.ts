@@ -1,5 +1,7 @@
 import type { SETTINGS_TEXTS } from './texts-settings';
+import type { TABLAS_TEXTS } from './texts-tablas';
 import type { TABS_TEXTS } from './texts-tabs';
+import type { VERDICT_TEXTS } from './texts-verdicts';
 
 /** The languages of the interface: Spanish, the source, and English. */
 export type Language = 'es' | 'en';
@@ -18,4 +20,6 @@ export function isLanguage(value: unknown): value is Language {
 export interface Texts {
   readonly tabs: typeof TABS_TEXTS;
   readonly settings: typeof SETTINGS_TEXTS;
+  readonly tablas: typeof TABLAS_TEXTS;
+  readonly verdicts: typeof VERDICT_TEXTS;
 }

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { nameOf, provideScreen, screenTestsOnFakeClock, tick } from '../../services/screen-testing';
+import '../../core/texts-en';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { TablasPage } from './tablas-page';
 
 screenTestsOnFakeClock();
@@ -27,9 +29,9 @@ async function type(el: HTMLElement, text: string): Promise<void> {
   await tick();
 }
 
-async function join(el: HTMLElement): Promise<void> {
+async function join(el: HTMLElement, name = 'Unirse'): Promise<void> {
   [...el.querySelectorAll<HTMLElement>('.join ion-button')]
-    .find((b) => nameOf(b) === 'Unirse')
+    .find((b) => nameOf(b) === name)
     ?.click();
   await tick();
 }
@@ -72,6 +74,65 @@ describe('TablasPage: "Unirse a una sala"', () => {
     await type(el, 'K7M2');
     expect(reasonOf(el)).toBe('');
     await type(el, 'K7M2Q');
+    await join(el);
+    expect(navigate.mock.calls).toEqual([[['/s', 'K7M2Q']]]);
+  });
+});
+
+describe('TablasPage in English', () => {
+  const speak = (language: 'es' | 'en') => TestBed.inject(InterfaceLanguage).use(language);
+
+  it('words its entries and the join form in English', async () => {
+    await speak('en');
+    const el = await open();
+    const texts = (selector: string) =>
+      [...el.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+    expect(texts('ion-title')).toEqual(['Tablas', 'Tablas']);
+    expect(texts('.entries h2')).toEqual([
+      'My tabla',
+      'Print tablas',
+      'Check a tabla',
+      'Figures in play',
+    ]);
+    expect(texts('.entries p')).toEqual([
+      'Your tabla on your phone, with beans.',
+      'Numbered tablas to play on paper.',
+      'See whether a tabla already has its figure.',
+      'Which figures win, in what order, and the last-card rule.',
+    ]);
+    expect(texts('.join h2, .join p:not(.reason)')).toEqual([
+      'Join a room',
+      'With the code the caller shows.',
+    ]);
+    expect(el.querySelector<HTMLIonInputElement>('.join ion-input')?.label).toBe('Room code');
+  });
+
+  it.each([
+    // typed, said as typed, said on "Join"
+    ['K7M0Q', 'Codes never use 0, O, 1, I, or L.', 'Codes never use 0, O, 1, I, or L.'],
+    ['K7M', '', 'The code has 5 or 6 letters and numbers.'],
+    ['K7M2Ñ', '', 'The code has only letters and numbers.'],
+    [' - ', '', 'Enter the room code.'],
+  ])('"%s" says "%s" then "%s", and goes nowhere', async (typed, early, late) => {
+    await speak('en');
+    const el = await open();
+    await type(el, typed);
+    expect(reasonOf(el)).toBe(early);
+    await join(el, 'Join');
+    expect(reasonOf(el)).toBe(late);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('joins a good code by the same route, and says a refusal again in the language chosen', async () => {
+    await speak('en');
+    const el = await open();
+    await type(el, 'K7M');
+    await join(el, 'Join');
+    expect(reasonOf(el)).toBe('The code has 5 or 6 letters and numbers.');
+    await speak('es');
+    await tick();
+    expect(reasonOf(el)).toBe('El código tiene 5 o 6 letras y números.');
+    await type(el, 'k7m2q');
     await join(el);
     expect(navigate.mock.calls).toEqual([[['/s', 'K7M2Q']]]);
   });

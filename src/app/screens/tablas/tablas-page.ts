@@ -10,7 +10,9 @@ import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
-import { CODE_MISREAD, parseRoomCode, roomCodeDraft } from '../../core/room-code';
+import { parseRoomCode, roomCodeDraft } from '../../core/room-code';
+import { TABLAS_TEXTS } from '../../core/texts-tablas';
+import { InterfaceLanguage } from '../../services/interface-language';
 
 /**
  * The boards around a game: the player's own, printed ones, a check, and the figures played; and
@@ -25,14 +27,16 @@ import { CODE_MISREAD, parseRoomCode, roomCodeDraft } from '../../core/room-code
 })
 export class TablasPage {
   private readonly router = inject(Router);
+  protected readonly texts = inject(InterfaceLanguage).words('tablas', TABLAS_TEXTS);
   protected readonly draft = signal('');
   /** Set by a tap on "Unirse"; until then only a misread character is worth saying. */
   private readonly tried = signal(false);
-  private readonly parsed = computed(() => parseRoomCode(this.draft()));
+  private readonly parsed = computed(() => parseRoomCode(this.draft(), this.texts().join.reasons));
   protected readonly reason = computed(() => {
     const parsed = this.parsed();
     if (!('reason' in parsed)) return '';
-    return this.tried() || parsed.reason === CODE_MISREAD ? parsed.reason : '';
+    const misread = parsed.reason === this.texts().join.reasons.misread;
+    return this.tried() || misread ? parsed.reason : '';
   });
 
   constructor() {

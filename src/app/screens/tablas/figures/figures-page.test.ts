@@ -3,6 +3,8 @@ import { FIGURE_NAMES, FigureName } from '../../../core/figures';
 import { StorageKey } from '../../../services/local-storage-service';
 import { provideScreen, tick, screenTestsOnFakeClock } from '../../../services/screen-testing';
 import { FakeLocalStorageService } from '../../../services/testing';
+import '../../../core/texts-en';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { FIGURE_HINTS, FiguresPage, LAST_FIGURE_REASON } from './figures-page';
 
 type Checkbox = HTMLElement & { checked: boolean; disabled: boolean; helperText: string };
@@ -271,5 +273,58 @@ describe('the store failing or slow', () => {
     await tick();
     expect(shown(fixture)).toMatchObject({ inPlay: ['Marco'], rule: false });
     expect(storage.values.get(StorageKey.LAST_CARD_RULE)).toBe(false);
+  });
+});
+
+describe('in English', () => {
+  async function openInEnglish(stored: Record<string, unknown> = {}) {
+    const opened = await open(stored);
+    await TestBed.inject(InterfaceLanguage).use('en');
+    await tick();
+    return opened;
+  }
+
+  it('names each figure and says what it asks in English, and words the page', async () => {
+    const { fixture } = await openInEnglish();
+    expect(boxes(fixture, '').map((box) => [box.textContent?.trim(), box.helperText])).toEqual([
+      ['Line (Chorro)', 'Four in a line: a row, a column, or a diagonal.'],
+      ['Full card (Llena)', 'All sixteen cards on the tabla.'],
+      ['Four corners', 'The four corner cards.'],
+      ['Center', 'The four cards in the middle.'],
+      ['Small square', 'Four cards together in a square.'],
+      ['Frame', 'The twelve cards around the edge.'],
+    ]);
+    const root = rootOf(fixture);
+    const words = (selector: string) =>
+      [...root.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+    expect(words('ion-title, h2, .panel-head p')).toEqual([
+      'Figures in play',
+      'In play',
+      'When someone calls “¡Lotería!”, they are checked in this order. Drag to change it.',
+      'Other figures',
+    ]);
+    expect(root.querySelector('ion-button.up')?.getAttribute('aria-label')).toBe(
+      'Move Full card (Llena) up',
+    );
+    const rule = root.querySelector('ion-toggle') as HTMLElement & { helperText: string };
+    expect([rule.textContent?.trim(), rule.helperText]).toEqual([
+      'The figure is won with the last card',
+      'Only the card just called, or the one before it, can complete it.',
+    ]);
+  });
+
+  it('stores the Spanish names whatever the language shown', async () => {
+    const { fixture, storage } = await openInEnglish({ FIGURES_IN_PLAY: ['Marco'] });
+    expect(boxes(fixture, '.in-play')[0].helperText).toBe(
+      'It is the only one in play: one always stays.',
+    );
+    await act(fixture, ['include', 'Center' as FigureName, true]);
+    rootOf(fixture).querySelector<HTMLElement>('ion-button.up')?.click();
+    await tick();
+    expect(shown(fixture).inPlay).toEqual(['Center', 'Frame']);
+    expect(storage.writes).toEqual([
+      [StorageKey.FIGURES_IN_PLAY, ['Marco', 'Centro']],
+      [StorageKey.FIGURES_IN_PLAY, ['Centro', 'Marco']],
+    ]);
   });
 });

@@ -22,20 +22,16 @@ import {
   readFiguresInPlay,
   readLastCardRule,
 } from '../../../core/figures';
+import { TABLAS_TEXTS } from '../../../core/texts-tablas';
+import { VERDICT_TEXTS } from '../../../core/texts-verdicts';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { LocalStorageService, StorageKey } from '../../../services/local-storage-service';
 import { StoredChoices } from '../../stored-choices';
 
 /** What each figure asks of a board, in a line. */
-export const FIGURE_HINTS: Readonly<Record<FigureName, string>> = {
-  Chorro: 'Cuatro en línea: una fila, una columna o una diagonal.',
-  'Cuatro esquinas': 'Las cuatro cartas de las esquinas.',
-  Centro: 'Las cuatro cartas del centro.',
-  Cuadrito: 'Cuatro cartas juntas formando un cuadro.',
-  Marco: 'Las doce cartas de la orilla.',
-  Llena: 'Las dieciséis cartas de la tabla.',
-};
+export const FIGURE_HINTS = TABLAS_TEXTS.figures.hints;
 
-export const LAST_FIGURE_REASON = 'Es la única en juego: siempre queda una.';
+export const LAST_FIGURE_REASON = TABLAS_TEXTS.figures.last;
 
 /** Ionic's reorder event: where an item was dragged, and the call that ends the drag. */
 interface ItemReorder {
@@ -73,8 +69,10 @@ export class FiguresPage {
 
   readonly figuresInPlay = signal<readonly FigureName[]>(DEFAULT_FIGURES_IN_PLAY);
   readonly lastCardRule = signal(true);
-  protected readonly hints = FIGURE_HINTS;
-  protected readonly lastReason = LAST_FIGURE_REASON;
+  private readonly language = inject(InterfaceLanguage);
+  protected readonly texts = this.language.words('tablas', TABLAS_TEXTS);
+  /** The figures' names as shown; what is stored stays the Spanish name. */
+  protected readonly verdicts = this.language.words('verdicts', VERDICT_TEXTS);
   protected readonly others = computed(() =>
     FIGURE_NAMES.filter((name) => !this.figuresInPlay().includes(name)),
   );

@@ -5,6 +5,8 @@ import { tabla } from '../../../core/tabla';
 import { StorageKey } from '../../../services/local-storage-service';
 import { provideScreen, tick, screenTestsOnFakeClock } from '../../../services/screen-testing';
 import { FakeLocalStorageService } from '../../../services/testing';
+import '../../../core/texts-en';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { MyTablaPage, TABLA_RANDOM } from './my-tabla-page';
 import { randomTabla } from './my-tabla-state';
 
@@ -400,4 +402,68 @@ describe('another tab of the app changing the board', () => {
     expect(shown(fixture).beans).toEqual([1, 6]);
     expect(storage.values.get(StorageKey.MY_TABLA)).toEqual({ tabla: 8, beans: [1, 6] });
   });
+});
+
+describe('MyTablaPage in English', () => {
+  async function openInEnglish(stored?: unknown) {
+    const opened = await open(stored);
+    await TestBed.inject(InterfaceLanguage).use('en');
+    await tick();
+    return opened;
+  }
+  const words = (fixture: Fixture, selector: string) =>
+    [...rootOf(fixture).querySelectorAll(selector)].map((node) => node.textContent?.trim());
+
+  it('words its title, field, buttons and hints in English, the cards keeping their names', async () => {
+    const { fixture } = await openInEnglish();
+    const input = control<HTMLIonInputElement>(fixture, 'ion-input');
+    expect([input.label, input.helperText]).toEqual(['Tabla number', 'From 1 to 1000']);
+    expect(words(fixture, 'ion-title, ion-button, p.empty')).toEqual([
+      'My tabla',
+      'Show tabla',
+      'Pick one at random',
+      'Enter your tabla’s number, or pick one at random, and play on your phone.',
+    ]);
+    expect(control<HTMLIonBackButtonElement>(fixture, 'ion-back-button').text).toBe('Tablas');
+    await ask(fixture, '17');
+    expect(words(fixture, 'h2, ion-button.clear, p.hint')).toEqual([
+      'Tabla 17',
+      'Clear',
+      'Tap a card to put a bean on it or take it off.',
+    ]);
+    const cells = [...rootOf(fixture).querySelectorAll('button.cell')];
+    expect(cells.map((cell) => cell.getAttribute('aria-label'))).toEqual(labels(17));
+    // Read out as the Spanish they are.
+    expect(cells.every((cell) => cell.closest('[lang]')?.getAttribute('lang') === 'es')).toBe(true);
+  });
+
+  it.each([
+    [
+      '',
+      'Enter your tabla’s number, from 1 to 1000.',
+      'Escribe el número de tu tabla, del 1 al 1000.',
+    ],
+    [
+      '1001',
+      'There is no such tabla: they go from 1 to 1000.',
+      'No hay esa tabla: van del 1 al 1000.',
+    ],
+    [
+      '2.5',
+      'Enter a whole number, with no periods or letters, from 1 to 1000.',
+      'Escribe un número entero, sin puntos ni letras, del 1 al 1000.',
+    ],
+  ])(
+    '"%s" is refused in English, and again in Spanish once it is chosen',
+    async (text, english, spanish) => {
+      const { fixture, storage } = await openInEnglish();
+      await ask(fixture, text);
+      const input = control<HTMLElement & { errorText: string }>(fixture, 'ion-input');
+      expect(input.errorText).toBe(english);
+      await TestBed.inject(InterfaceLanguage).use('es');
+      await tick();
+      expect(input.errorText).toBe(spanish);
+      expect(myTablaWrites(storage)).toEqual([]);
+    },
+  );
 });

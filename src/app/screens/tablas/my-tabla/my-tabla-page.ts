@@ -18,6 +18,8 @@ import { defineCustomElement as defineIonInput } from '@ionic/core/components/io
 import { CardCatalogue } from '../../../core/catalogue';
 import { pictureCopyPath } from '../../../core/card-rows';
 import { TABLA_COUNT, tabla } from '../../../core/tabla';
+import { TABLAS_TEXTS } from '../../../core/texts-tablas';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { LocalStorageService, StorageKey } from '../../../services/local-storage-service';
 import { MyTabla, parseTablaNumber, randomTabla, readMyTabla } from './my-tabla-state';
 
@@ -55,13 +57,20 @@ export class MyTablaPage {
   private readonly random = inject(TABLA_RANDOM);
   private readonly document = inject(DOCUMENT);
 
+  protected readonly texts = inject(InterfaceLanguage).words('tablas', TABLAS_TEXTS);
   protected readonly count = TABLA_COUNT;
   /** The board shown, or null before one is chosen. */
   readonly myTabla = signal<MyTabla | null>(null);
   /** What the number field holds. */
   protected readonly draft = signal('');
-  /** Why the field's number shows no board, once the player has asked for it. */
-  protected readonly reason = signal('');
+  /** The text the player last asked for in vain, until the field changes. */
+  private readonly refused = signal<string | null>(null);
+  /** Why the field's number shows no board, once the player has asked for it, in their language. */
+  protected readonly reason = computed(() => {
+    const text = this.refused();
+    const parsed = text === null ? null : parseTablaNumber(text, this.texts().myTabla);
+    return parsed && 'reason' in parsed ? parsed.reason : '';
+  });
   /** Nothing is chosen until the stored board has been read, so that no choice overwrites it unseen. */
   protected readonly ready = signal(false);
   /** A board the store would not give back is not overwritten either. */
@@ -107,7 +116,7 @@ export class MyTablaPage {
         // A number being typed stays unless the board itself has changed.
         if (stored.tabla !== this.myTabla()?.tabla) {
           this.draft.set(String(stored.tabla));
-          this.reason.set('');
+          this.refused.set(null);
         }
         this.myTabla.set(stored);
       },
@@ -121,14 +130,14 @@ export class MyTablaPage {
 
   protected onDraft(value: string | number | null | undefined): void {
     this.draft.set(value == null ? '' : String(value));
-    this.reason.set('');
+    this.refused.set(null);
   }
 
   protected onSubmit(event: Event): void {
     event.preventDefault();
     if (!this.ready()) return;
     const parsed = parseTablaNumber(this.draft());
-    if ('reason' in parsed) this.reason.set(parsed.reason);
+    if ('reason' in parsed) this.refused.set(this.draft());
     else this.show(parsed.tabla);
   }
 
@@ -154,7 +163,7 @@ export class MyTablaPage {
   /** Another number is a new board, with no beans; the same number keeps them. */
   private show(n: number): void {
     this.draft.set(String(n));
-    this.reason.set('');
+    this.refused.set(null);
     if (this.myTabla()?.tabla !== n) this.keep({ tabla: n, beans: [] });
   }
 

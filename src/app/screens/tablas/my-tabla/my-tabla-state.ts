@@ -3,6 +3,7 @@ import {
   isTablaNumber,
   parseTablaNumber as parseCoreNumber,
 } from '../../../core/tabla';
+import { TABLAS_TEXTS } from '../../../core/texts-tablas';
 import type { StoredValues } from '../../../services/local-storage-service';
 
 /** The player's board: its number and the cells 0–15 with a bean, in ascending order. */
@@ -25,9 +26,12 @@ export function isCell(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < CELLS;
 }
 
-/** What the number field holds: a tabla number, or the reason it is not one. */
-export function parseTablaNumber(text: string): { tabla: number } | { reason: string } {
-  return parseCoreNumber(text, `Escribe el número de tu tabla, del 1 al ${TABLA_COUNT}.`);
+/** What the number field holds: a tabla number, or the reason it is not one, in `words`. */
+export function parseTablaNumber(
+  text: string,
+  words: typeof TABLAS_TEXTS.myTabla = TABLAS_TEXTS.myTabla,
+): { tabla: number } | { reason: string } {
+  return parseCoreNumber(text, words.noNumber, words.reasons);
 }
 
 /** A tabla number other than `current`, from a draw in [0, 1). */

@@ -6,6 +6,9 @@ import { tabla } from '../../../core/tabla';
 import { FileShare } from '../../../services/file-share';
 import { provideScreen, tick, screenTestsOnFakeClock } from '../../../services/screen-testing';
 import { FakeFileShare } from '../../../services/testing';
+import { execFileSync } from 'node:child_process';
+import '../../../core/texts-en';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { PrintPage } from './print-page';
 
 async function open() {
@@ -237,5 +240,83 @@ describe('PrintPage', () => {
     await finish(fixture);
     expect(files.saved.map(({ name }) => name)).toEqual(['tablas-1-1.pdf']);
     expect(text(fixture, '.fault[role="alert"]')).toBeNull();
+  });
+});
+
+describe('PrintPage in English', () => {
+  screenTestsOnFakeClock();
+
+  async function openInEnglish() {
+    const opened = await open();
+    await TestBed.inject(InterfaceLanguage).use('en');
+    await tick();
+    return opened;
+  }
+  const words = (fixture: ComponentFixture<PrintPage>, selector: string) =>
+    [...root(fixture).querySelectorAll(selector)].map((node) => node.textContent?.trim());
+
+  it('words its form in English', async () => {
+    const { fixture } = await openInEnglish();
+    const inputs = [...root(fixture).querySelectorAll<HTMLIonInputElement>('ion-input')];
+    expect(inputs.map((input) => [input.label, input.helperText])).toEqual([
+      ['First tabla', 'From 1 to 1000'],
+      ['How many tablas', 'From 1 to 100'],
+    ]);
+    expect(words(fixture, 'ion-title, h2, ion-segment-button, .hint, ion-button.make')).toEqual([
+      'Print tablas',
+      'Paper',
+      'Letter',
+      'A4',
+      'Tablas per sheet',
+      '1',
+      '2',
+      '4',
+      'Each tabla has its 16 cards, each with its name. The last sheet is the card list for the caller.',
+      'Make PDF',
+    ]);
+  });
+
+  it.each([
+    ['0', '6', 'The first tabla must be a whole number from 1 to 1000.'],
+    ['1', '101', 'You can print from 1 to 100 tablas at a time.'],
+    ['990', '20', 'There are only 1000 tablas: starting at 990 you can print up to 11.'],
+  ])('from "%s", "%s" tablas: says why in English', async (first, count, reason) => {
+    const { fixture, files } = await openInEnglish();
+    type(fixture, 'first', first);
+    type(fixture, 'count', count);
+    tap(fixture);
+    await tick(50);
+    expect(text(fixture, '.fault[role="alert"]')).toBe(reason);
+    expect(files.saved).toEqual([]);
+  });
+
+  it('shows its progress and outcome in English, and hands over a PDF in English', async () => {
+    const { fixture, files } = await openInEnglish();
+    files.latency = 100;
+    type(fixture, 'count', '2');
+    tap(fixture);
+    await tick();
+    expect(text(fixture, 'ion-button.make')).toBe('Making the PDF…');
+    expect(root(fixture).querySelector('ion-progress-bar')?.getAttribute('aria-label')).toBe(
+      'PDF progress',
+    );
+    const { words: said } = await finish(fixture);
+    for (const line of said) expect(line).toMatch(/^(Making tabla [12] of 2…|Saving the PDF…)$/);
+    expect(text(fixture, '.done')).toBe('Done: tablas-1-2.pdf');
+    const pdf = execFileSync('pdftotext', ['-', '-'], { input: files.saved[0].bytes }).toString();
+    expect(pdf).toContain('Card list');
+    expect(pdf).toContain('The rooster');
+    expect(pdf).not.toContain('Lista de cartas');
+  });
+
+  it('says a file could not be made in English', async () => {
+    const { fixture, files } = await openInEnglish();
+    files.outcome = new Error('no space');
+    type(fixture, 'count', '1');
+    tap(fixture);
+    await finish(fixture);
+    expect(text(fixture, '.fault[role="alert"]')).toBe(
+      'The PDF could not be made. Please try again.',
+    );
   });
 });

@@ -27,9 +27,11 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineIonNote } from '@ionic/core/components/ion-note.js';
 import { pictureCopyPath } from '../../../core/card-rows';
+import { TABLAS_TEXTS } from '../../../core/texts-tablas';
 import { FileShare } from '../../../services/file-share';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { PerPage, Paper } from './print-layout';
-import { PrintFault, printRequestFault } from './print-request';
+import { printRequestFault } from './print-request';
 
 @Component({
   selector: 'app-print-tablas',
@@ -62,6 +64,7 @@ export class PrintPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly texts = inject(InterfaceLanguage).words('tablas', TABLAS_TEXTS);
 
   protected readonly first = signal('1');
   protected readonly count = signal('6');
@@ -71,8 +74,14 @@ export class PrintPage {
   private readonly job = signal<{ count: number } | null>(null);
   protected readonly making = computed(() => this.job() !== null);
   protected readonly progress = signal(0);
-  /** Why the last tap made no file, shown once the user asked for one. */
-  protected readonly fault = signal<PrintFault | null>(null);
+  /** The run last asked for, until the form changes. */
+  private readonly asked = signal<{ first: number; count: number } | null>(null);
+  /** Why the last tap made no file, shown once the user asked for one, in their language. */
+  protected readonly fault = computed(() => {
+    const asked = this.asked();
+    return asked && printRequestFault(asked.first, asked.count, this.texts().print);
+  });
+  /** The name of the file last made. */
   protected readonly done = signal<string | null>(null);
   protected readonly failed = signal(false);
   /** What became of the last file: where the focus goes once it is made or has failed. */
@@ -81,17 +90,18 @@ export class PrintPage {
   protected readonly progressText = computed(() => {
     const count = this.job()?.count ?? 0;
     const made = Math.min(count, Math.floor(this.progress() * (count + 1)));
-    return made < count ? `Haciendo tabla ${made + 1} de ${count}…` : 'Guardando el PDF…';
+    const words = this.texts().print;
+    return made < count ? words.makingTabla(made + 1, count) : words.saving;
   });
 
   protected onFirst(value: unknown): void {
     this.first.set(String(value ?? ''));
-    this.fault.set(null);
+    this.asked.set(null);
   }
 
   protected onCount(value: unknown): void {
     this.count.set(String(value ?? ''));
-    this.fault.set(null);
+    this.asked.set(null);
   }
 
   protected onPaper(value: unknown): void {
@@ -107,11 +117,10 @@ export class PrintPage {
     if (this.making()) return;
     const first = Number(this.first());
     const count = Number(this.count());
-    const fault = printRequestFault(first, count);
-    this.fault.set(fault);
+    this.asked.set({ first, count });
     this.done.set(null);
     this.failed.set(false);
-    if (fault) return;
+    if (this.fault()) return;
     this.job.set({ count });
     this.progress.set(0);
     try {
@@ -123,10 +132,11 @@ export class PrintPage {
         perPage: this.perPage(),
         loadPicture: (card) => this.files.readAsset(pictureCopyPath(card, 'jpg')),
         onProgress: (fraction) => this.progress.set(fraction),
+        words: this.texts().pdf,
       });
       const name = tablasFileName(first, count);
       const outcome = await this.files.save(name, bytes, 'application/pdf');
-      if (outcome !== 'cancelled') this.done.set(`Listo: ${name}`);
+      if (outcome !== 'cancelled') this.done.set(name);
     } catch {
       this.failed.set(true);
     } finally {

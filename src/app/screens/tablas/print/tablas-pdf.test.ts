@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFRawStream, PDFString } from 'pdf-lib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CARD_ROWS, pictureCopyPath } from '../../../core/card-rows';
 import { tabla } from '../../../core/tabla';
 import { PAPERS, PerPage, Paper, Rect, sheetLayout, tablaLayout } from './print-layout';
+import { ENGLISH_NAMES } from '../../../core/card-names-en';
+import { TABLAS_EN } from '../../../core/texts-tablas-en';
 import { buildTablasPdf, sheetCount, tablasFileName } from './tablas-pdf';
 
 /** An 8×12 JPEG, for runs where the real copies do not matter. */
@@ -20,7 +22,13 @@ const realCopy = (card: number) =>
   pictureCopyPath(card, 'jpg').replace('./../../assets/', 'public/assets/');
 const realCopies = CARD_ROWS.every(([n]) => existsSync(realCopy(n)));
 
-function build(first: number, count: number, perPage: PerPage, paper: Paper = 'carta') {
+function build(
+  first: number,
+  count: number,
+  perPage: PerPage,
+  paper: Paper = 'carta',
+  words?: typeof TABLAS_EN.pdf,
+) {
   const loads: number[] = [];
   const progress: number[] = [];
   const bytes = buildTablasPdf({
@@ -33,6 +41,7 @@ function build(first: number, count: number, perPage: PerPage, paper: Paper = 'c
       return TINY_JPEG;
     },
     onProgress: (fraction) => progress.push(fraction),
+    words,
   });
   return { bytes, loads, progress };
 }
@@ -202,4 +211,44 @@ describe('tablas PDF', () => {
     },
     30_000,
   );
+});
+
+describe('the PDF in the language of the one who prints it', () => {
+  it('in English: "Tabla 1" to "Tabla 4", the English title and checklist, each card by its Spanish name with its English one', async () => {
+    const bytes = await build(1, 4, 4, 'carta', TABLAS_EN.pdf).bytes;
+    const pages = pdfText(bytes);
+    expect(pages.join('\n').match(/Tabla \d+\b/g)).toEqual([
+      'Tabla 1',
+      'Tabla 2',
+      'Tabla 3',
+      'Tabla 4',
+    ]);
+    for (const card of tabla(1)) expect(pages[0]).toContain(CARD_ROWS[card - 1][2]);
+    const checklist = pages[1];
+    expect(checklist).toContain('Card list');
+    expect(checklist).toContain('Check off each card as it is called. Tablas 1 to 4 (v1).');
+    expect(checklist).not.toMatch(/Lista de cartas|Marca cada carta/);
+    const flat = checklist.replace(/\s+/g, ' ');
+    for (const [number, , label] of CARD_ROWS) {
+      expect(checklist).toMatch(new RegExp(`(^|\\s)${number} +${label}(\\s|$)`, 'm'));
+      expect(flat).toContain(ENGLISH_NAMES[number - 1]);
+    }
+    const doc = await PDFDocument.load(bytes);
+    expect([doc.getTitle(), doc.catalog.lookup(PDFName.of('Lang'), PDFString).asString()]).toEqual([
+      'Tablas 1 to 4',
+      'en-US',
+    ]);
+  });
+
+  it('in Spanish: the Spanish title and checklist, and none of the English names', async () => {
+    const bytes = await build(1, 4, 4).bytes;
+    const text = pdfText(bytes).join('\n');
+    expect(text).toContain('Marca cada carta al cantarla. Tablas 1 a 4 (v1).');
+    expect(ENGLISH_NAMES.filter((name) => text.includes(name))).toEqual([]);
+    const doc = await PDFDocument.load(bytes);
+    expect([doc.getTitle(), doc.catalog.lookup(PDFName.of('Lang'), PDFString).asString()]).toEqual([
+      'Tablas 1 a 4',
+      'es-MX',
+    ]);
+  });
 });

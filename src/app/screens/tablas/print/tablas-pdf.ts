@@ -3,6 +3,7 @@
 import { PDFDocument, PDFFont, PDFImage, PDFPage, StandardFonts, rgb } from 'pdf-lib';
 import { CARD_ROWS } from '../../../core/card-rows';
 import { TABLA_VERSION, tabla } from '../../../core/tabla';
+import { TABLAS_TEXTS } from '../../../core/texts-tablas';
 import { PerPage, Paper, Rect, sheetLayout, tablaLayout } from './print-layout';
 
 export interface TablasPdfRequest {
@@ -14,7 +15,11 @@ export interface TablasPdfRequest {
   loadPicture: (card: number) => Promise<Uint8Array>;
   /** The fraction done, 0–1; 1 once the file is complete. */
   onProgress?: (fraction: number) => void;
+  /** The file's words, in the language of the one who prints it; Spanish unless told. */
+  words?: PdfWords;
 }
+
+type PdfWords = typeof TABLAS_TEXTS.pdf;
 
 const INK = rgb(0.12, 0.12, 0.12);
 const LINE = rgb(0.55, 0.55, 0.55);
@@ -34,9 +39,11 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function buildTablasPdf(request: TablasPdfRequest): Promise<Uint8Array> {
   const { first, count, paper, perPage, loadPicture, onProgress } = request;
+  const words = request.words ?? TABLAS_TEXTS.pdf;
   const doc = await PDFDocument.create();
-  doc.setTitle(`Tablas ${first} a ${first + count - 1}`);
+  doc.setTitle(words.title(first, first + count - 1));
   doc.setCreator('Marquela');
+  doc.setLanguage(words.language);
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
 
@@ -63,13 +70,16 @@ export async function buildTablasPdf(request: TablasPdfRequest): Promise<Uint8Ar
     }
     const board = tabla(first + i);
     const images = await Promise.all(board.map(picture));
-    drawTabla(page!, sheet.slots[slot], first + i, board, images, { regular, bold });
+    drawTabla(page!, sheet.slots[slot], words.tabla(first + i), board, images, { regular, bold });
     onProgress?.((i + 1) / (count + 1));
     // Lets the screen paint the progress and answer taps between tablas.
     await nextTurn();
   }
   const portrait = sheetLayout(paper, 1);
-  drawChecklist(doc.addPage([portrait.width, portrait.height]), first, count, { regular, bold });
+  drawChecklist(doc.addPage([portrait.width, portrait.height]), first, count, words, {
+    regular,
+    bold,
+  });
   const bytes = await doc.save();
   onProgress?.(1);
   return bytes;
@@ -83,14 +93,14 @@ interface Fonts {
 function drawTabla(
   page: PDFPage,
   slot: Rect,
-  number: number,
+  heading: string,
   board: readonly number[],
   images: readonly (PDFImage | null)[],
   { regular, bold }: Fonts,
 ): void {
   const layout = tablaLayout(slot);
   const { title, frame } = layout;
-  page.drawText(`Tabla ${number}`, {
+  page.drawText(heading, {
     x: title.x,
     y: title.y,
     size: title.size,
@@ -175,19 +185,20 @@ function drawChecklist(
   page: PDFPage,
   first: number,
   count: number,
+  words: PdfWords,
   { regular, bold }: Fonts,
 ): void {
   const width = page.getWidth();
   const height = page.getHeight();
   const margin = 40;
-  page.drawText('Lista de cartas', {
+  page.drawText(words.checklist, {
     x: margin,
     y: height - margin - 22,
     size: 22,
     font: bold,
     color: INK,
   });
-  const note = `Marca cada carta al cantarla. Tablas ${first} a ${first + count - 1} (${TABLA_VERSION}).`;
+  const note = words.note(first, first + count - 1, TABLA_VERSION);
   page.drawText(note, { x: margin, y: height - margin - 42, size: 10, font: regular, color: LINE });
   const columns = 3;
   const perColumn = Math.ceil(CARD_ROWS.length / columns);
@@ -195,9 +206,13 @@ function drawChecklist(
   const rowHeight = (top - margin) / perColumn;
   const columnWidth = (width - 2 * margin) / columns;
   const size = Math.min(12, rowHeight * 0.45);
+  const small = size * 0.8;
   CARD_ROWS.forEach(([number, , label], i) => {
+    const gloss = words.gloss(number);
     const x = margin + Math.floor(i / perColumn) * columnWidth;
-    const y = top - ((i % perColumn) + 1) * rowHeight + (rowHeight - size) / 2;
+    // A gloss goes under the name, the two centred in the row together.
+    const lift = gloss ? small * 0.6 : 0;
+    const y = top - ((i % perColumn) + 1) * rowHeight + (rowHeight - size) / 2 + lift;
     const box = size * 1.1;
     page.drawRectangle({
       x,
@@ -216,5 +231,9 @@ function drawChecklist(
       color: INK,
     });
     page.drawText(label, { x: x + box + 28, y, size, font: regular, color: INK });
+    if (gloss) {
+      const at = { x: x + box + 28, y: y - small * 1.2 };
+      page.drawText(gloss, { ...at, size: small, font: regular, color: LINE });
+    }
   });
 }

@@ -10,6 +10,8 @@ import {
   tick,
   screenTestsOnFakeClock,
 } from '../../../services/screen-testing';
+import '../../../core/texts-en';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { VerifyPage } from './verify-page';
 
 /** The game as the game screen leaves it: `called` cards out, the last on display. */
@@ -140,5 +142,23 @@ describe('VerifyPage', () => {
       figures: ['Chorro', 'Llena'],
       winners: [{ figure: 'Chorro', tabla: 17, atCard: 4 }],
     });
+  });
+});
+
+describe('VerifyPage in English', () => {
+  it('titles the check and its way back in English, and back in Spanish once chosen', async () => {
+    gameWith([], false);
+    const el = await open();
+    const language = TestBed.inject(InterfaceLanguage);
+    const heading = () => [
+      el.querySelector('ion-title')?.textContent?.trim(),
+      el.querySelector<HTMLIonBackButtonElement>('ion-back-button')?.text,
+    ];
+    await language.use('en');
+    await tick();
+    expect(heading()).toEqual(['Check a tabla', 'Tablas']);
+    await language.use('es');
+    await tick();
+    expect(heading()).toEqual(['Verificar una tabla', 'Tablas']);
   });
 });

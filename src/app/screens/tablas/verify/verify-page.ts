@@ -5,7 +5,9 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { TABLAS_TEXTS } from '../../../core/texts-tablas';
 import { GameProgress } from '../../../services/game-progress';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { ClaimCheck } from '../../claim/claim-check';
 
 /**
@@ -16,12 +18,13 @@ import { ClaimCheck } from '../../claim/claim-check';
   selector: 'app-verify-tabla',
   imports: [IonBackButton, IonContent, ClaimCheck],
   template: `
+    @let t = texts();
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start"
-          ><ion-back-button defaultHref="/tabs/tablas" text="Tablas"
+          ><ion-back-button defaultHref="/tabs/tablas" [text]="t.title"
         /></ion-buttons>
-        <ion-title>Verificar una tabla</ion-title>
+        <ion-title>{{ t.entries.verify }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -34,6 +37,7 @@ import { ClaimCheck } from '../../claim/claim-check';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class VerifyPage {
+  protected readonly texts = inject(InterfaceLanguage).words('tablas', TABLAS_TEXTS);
   protected readonly progress = inject(GameProgress);
   private readonly check = viewChild(ClaimCheck);
 
