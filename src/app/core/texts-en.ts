@@ -1,4 +1,7 @@
 import type { Texts } from './texts';
+import { PERSONALIZE_EN } from './texts-personalize-en';
+import { ROOM_EN } from './texts-room-en';
+import { SALA_EN } from './texts-sala-en';
 import { SETTINGS_EN } from './texts-settings-en';
 import { TABS_EN } from './texts-tabs-en';
 
@@ -6,4 +9,7 @@ import { TABS_EN } from './texts-tabs-en';
 export const EN: Texts = {
   tabs: TABS_EN,
   settings: SETTINGS_EN,
+  sala: SALA_EN,
+  room: ROOM_EN,
+  personalize: PERSONALIZE_EN,
 };

@@ -1,9 +1,18 @@
 import type { Texts } from './texts';
 import { EN } from './texts-en';
+import { PERSONALIZE_TEXTS } from './texts-personalize';
+import { ROOM_TEXTS } from './texts-room';
+import { SALA_TEXTS } from './texts-sala';
 import { SETTINGS_TEXTS } from './texts-settings';
 import { TABS_TEXTS } from './texts-tabs';
 
-const SPANISH: Texts = { tabs: TABS_TEXTS, settings: SETTINGS_TEXTS };
+const SPANISH: Texts = {
+  tabs: TABS_TEXTS,
+  settings: SETTINGS_TEXTS,
+  sala: SALA_TEXTS,
+  room: ROOM_TEXTS,
+  personalize: PERSONALIZE_TEXTS,
+};
 
 /** Every key path of `words`, with the kind of each value. */
 function shape(words: object, path = ''): string[] {

@@ -1,3 +1,6 @@
+import type { PERSONALIZE_TEXTS } from './texts-personalize';
+import type { ROOM_TEXTS } from './texts-room';
+import type { SALA_TEXTS } from './texts-sala';
 import type { SETTINGS_TEXTS } from './texts-settings';
 import type { TABS_TEXTS } from './texts-tabs';
 
@@ -18,4 +21,7 @@ export function isLanguage(value: unknown): value is Language {
 export interface Texts {
   readonly tabs: typeof TABS_TEXTS;
   readonly settings: typeof SETTINGS_TEXTS;
+  readonly sala: typeof SALA_TEXTS;
+  readonly room: typeof ROOM_TEXTS;
+  readonly personalize: typeof PERSONALIZE_TEXTS;
 }

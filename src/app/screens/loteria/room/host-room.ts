@@ -109,7 +109,8 @@ export class HostRoom {
         breakpoints: [0, 1],
         initialBreakpoint: 1,
         cssClass: 'room-sheet',
-        htmlAttributes: { 'aria-label': 'Sala' },
+        // Named by its own title, in the language the sheet speaks.
+        htmlAttributes: { 'aria-labelledby': 'room-sheet-title' },
       }) ?? Promise.resolve()
     );
   }
