@@ -1,5 +1,6 @@
 import type { Texts } from './texts';
 import { PERSONALIZE_EN } from './texts-personalize-en';
+import { PROMPTS_EN } from './texts-prompts-en';
 import { ROOM_EN } from './texts-room-en';
 import { SALA_EN } from './texts-sala-en';
 import { SETTINGS_EN } from './texts-settings-en';
@@ -12,4 +13,5 @@ export const EN: Texts = {
   sala: SALA_EN,
   room: ROOM_EN,
   personalize: PERSONALIZE_EN,
+  prompts: PROMPTS_EN,
 };

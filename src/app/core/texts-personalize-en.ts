@@ -1,7 +1,7 @@
 import type { Texts } from './texts';
 
 export const PERSONALIZE_EN: Texts['personalize'] = {
-  title: 'Personalize deck',
+  title: 'Customize deck',
   back: 'Back',
   sheet: 'Card recording',
   remove: 'Delete recording',

@@ -1,6 +1,7 @@
 import type { Texts } from './texts';
 import { EN } from './texts-en';
 import { PERSONALIZE_TEXTS } from './texts-personalize';
+import { PROMPTS_TEXTS } from './texts-prompts';
 import { ROOM_TEXTS } from './texts-room';
 import { SALA_TEXTS } from './texts-sala';
 import { SETTINGS_TEXTS } from './texts-settings';
@@ -12,6 +13,7 @@ const SPANISH: Texts = {
   sala: SALA_TEXTS,
   room: ROOM_TEXTS,
   personalize: PERSONALIZE_TEXTS,
+  prompts: PROMPTS_TEXTS,
 };
 
 /** Every key path of `words`, with the kind of each value. */

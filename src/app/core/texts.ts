@@ -1,4 +1,5 @@
 import type { PERSONALIZE_TEXTS } from './texts-personalize';
+import type { PROMPTS_TEXTS } from './texts-prompts';
 import type { ROOM_TEXTS } from './texts-room';
 import type { SALA_TEXTS } from './texts-sala';
 import type { SETTINGS_TEXTS } from './texts-settings';
@@ -24,4 +25,5 @@ export interface Texts {
   readonly sala: typeof SALA_TEXTS;
   readonly room: typeof ROOM_TEXTS;
   readonly personalize: typeof PERSONALIZE_TEXTS;
+  readonly prompts: typeof PROMPTS_TEXTS;
 }
