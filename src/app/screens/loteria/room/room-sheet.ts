@@ -14,6 +14,11 @@ import { SalaRooms } from '../../../services/sala-rooms';
 import { HostRoom } from './host-room';
 import { RoomQr } from './room-qr';
 
+/** The sheet's name for screen readers, in the language in use. */
+export function sheetName(language: InterfaceLanguage): string {
+  return language.words('room', ROOM_TEXTS)().title;
+}
+
 /**
  * The host's room: "Abrir sala" with the first tabla it hands out; once open, its code, QR code and
  * link for the players, the display's link for a TV and this phone's sound, who is in it, and
