@@ -4,10 +4,6 @@ import { PROMPTS_TEXTS } from '../core/texts-prompts';
 import type { InterfaceLanguage } from './interface-language';
 import { loadAlerts } from './load-alerts';
 
-export const UPDATE_MESSAGE = PROMPTS_TEXTS.update.message;
-export const UPDATE_RELOAD = PROMPTS_TEXTS.update.reload;
-export const UPDATE_LATER = PROMPTS_TEXTS.update.later;
-
 /** Offers to reload the web app once a newer version of it has been downloaded. */
 export abstract class AppUpdate {
   /** Starts listening for new versions. A game that is under way is never interrupted. */
