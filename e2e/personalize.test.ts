@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -127,6 +129,34 @@ describe('the deck personalisation screen in Chromium', () => {
     await until(async () => (await marked(page)).length === 1, 'the marks after a reload');
     assert.deepEqual(await marked(page), [1]);
     assert.deepEqual(await axeViolations(page, 'app-personalize-cards'), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('in English: the deck, its sheet and its buttons, axe clean', async () => {
+    const { context, page, errors } = await phonePage(app.browser);
+    await openGrid(page);
+    await setStored(page, { LANGUAGE: 'en' });
+    await page.reload();
+    await card(page, 'El gallo').waitFor();
+    await page.locator('ion-title', { hasText: 'Customize deck' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await openSheet(page, 'El gallo');
+    await page.getByRole('dialog', { name: 'Card recording' }).waitFor();
+    await sheet(page).getByRole('button', { name: 'Record' }).click();
+    await recordingFor(page, '0:01');
+    await sheet(page).getByRole('button', { name: 'Stop' }).click();
+    await sheet(page).getByRole('button', { name: 'Play' }).waitFor();
+    await sheet(page).getByRole('button', { name: 'Delete recording' }).waitFor();
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(viewport);
+      assert.deepEqual(await axeViolations(page, 'app-personalize-cards'), [], `${viewport.width}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: join(tmpdir(), 'marquela-personalize-en-390x844.png') });
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSala, stopGroup } from '../tools/sala.mjs';
-import { axeViolations, freePort, launch, phonePage } from './support.ts';
+import { axeViolations, freePort, launch, phonePage, setStored } from './support.ts';
 
 const shots = join(tmpdir(), 'marquela-sala-player');
 /** The seats of a room (`MAX_PLAYERS`, which node cannot import from the app's sources). */
@@ -244,6 +244,74 @@ describe('players in a room', () => {
     }
     for (const phone of phones) assert.deepEqual(phone.errors, []);
     await Promise.all(phones.map((p) => p.context.close()));
+  });
+
+  it("a phone in English: its screens, and the Spanish host's verdicts worded in English", async () => {
+    const phone = await phonePage(browser);
+    const { page } = phone;
+    await page.goto(`${url}/s/${code}`);
+    await page.getByRole('heading', { name: `Unirse a la sala ${code}` }).waitFor();
+    await setStored(page, { LANGUAGE: 'en' });
+    await page.reload();
+    await page.getByRole('heading', { name: `Join room ${code}` }).waitFor();
+    assert.equal(await page.locator('html').getAttribute('lang'), 'en');
+    assert.deepEqual(await axeViolations(page), [], 'join');
+    await page.getByLabel('Your name (optional)').fill('Eve');
+    await page.getByRole('button', { name: 'Join', exact: true }).click();
+    await page.getByRole('heading', { name: 'Tabla 4', exact: true }).waitFor();
+    await page.getByText('5 of 54').waitFor();
+    for (const words of ['Figure: Line (Chorro)', 'Mark by hand', 'Call the cards here too']) {
+      await page.getByText(words).waitFor();
+    }
+    await page.getByRole('button', { name: 'Leave room' }).waitFor();
+
+    const claim = page.getByRole('button', { name: '¡Lotería!' });
+    await claim.click();
+    await page.getByText('The caller is checking your tabla…').waitFor();
+    const won = await hostNext(host.page, 'claim');
+    const verdict = { type: 'verdict', figures: ['Chorro'], tooEarly: false };
+    await hostSend(host.page, { ...verdict, claim: won['claim'], won: true, missing: [] });
+    await page.getByText('Yes! Eve, Tabla 4: Line (Chorro)').waitFor();
+    const tabla = await cardsOf(page);
+    const off = Array.from({ length: 54 }, (_, i) => i + 1).filter((c) => !tabla.includes(c));
+    // A new game, so that its one card is surely a fresh call.
+    await hostSend(host.page, { type: 'new-game', game: 2, figures: ['Chorro'] });
+    await hostSend(host.page, { ...call(1, off[0]!), game: 2 });
+    await page.getByText('1 of 54').waitFor();
+    await claim.click();
+    const missed = await hostNext(host.page, 'claim');
+    await hostSend(host.page, {
+      ...verdict,
+      claim: missed['claim'],
+      won: false,
+      missing: tabla.slice(0, 2),
+    });
+    await page.getByText(/^Not yet — Tabla 4: missing .+ and .+$/).waitFor();
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(viewport);
+      assert.deepEqual(await axeViolations(page), [], `player in English ${viewport.width}`);
+      await page.screenshot({
+        path: join(shots, `player-en-${viewport.width}x${viewport.height}.png`),
+      });
+    }
+    const spanish = await page.locator('ion-content').innerText();
+    for (const word of ['Esperando', 'Figura', 'Marcar', 'Cantar', 'Todavía', 'Salir', ' de 54']) {
+      assert.ok(!spanish.includes(word), `"${word}" on the English screen`);
+    }
+
+    const display = await phone.context.newPage();
+    await display.goto(`${url}/s/${code}/pantalla`);
+    await display.getByRole('button', { name: 'Tap to turn on the sound' }).waitFor();
+    await display.screenshot({ path: join(shots, 'display-en.png') });
+
+    // Seat 4 free again for the next test.
+    await hostSend(host.page, { type: 'remove', seat: 4 });
+    await page.getByText('The caller removed you from the room').waitFor();
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
   });
 
   it('says why a room will not have the phone, in a sentence', async () => {

@@ -22,7 +22,7 @@ import {
 } from './services/local-storage-service';
 import { LOTERIA_GAME } from './services/loteria-game-token';
 import { isNativePlatform, platformName } from './services/platform';
-import { LazyRatingPrompt, RatingPrompt } from './services/rating-prompt';
+import { LazyRatingPrompt, RatingPrompt, appRatingPrompt } from './services/rating-prompt';
 import { SoundPlayer, WebAudioPlayer } from './services/sound-player';
 
 /** The longest the first route waits for the stored language, and then for its texts. */
@@ -53,7 +53,10 @@ export const appConfig: ApplicationConfig = {
     { provide: FileStore, useClass: CapacitorFileStore },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: SoundPlayer, useFactory: () => new WebAudioPlayer() },
-    { provide: RatingPrompt, useFactory: () => new LazyRatingPrompt() },
+    {
+      provide: RatingPrompt,
+      useFactory: () => new LazyRatingPrompt(appRatingPrompt(inject(InterfaceLanguage))),
+    },
     {
       provide: AnalyticsService,
       useFactory: () =>
@@ -91,6 +94,7 @@ export const appConfig: ApplicationConfig = {
       const game = inject(LOTERIA_GAME);
       const store = inject(LocalStorageService);
       const analytics = inject(AnalyticsService);
+      const language = inject(InterfaceLanguage);
       afterFirstPaint(
         () =>
           void import('./services/service-worker-start')
@@ -99,6 +103,7 @@ export const appConfig: ApplicationConfig = {
                 game,
                 store,
                 analytics: analytics instanceof QueuedAnalyticsService ? analytics : undefined,
+                language,
               }),
             )
             // Without the worker the app still runs, online.

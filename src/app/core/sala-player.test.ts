@@ -1,4 +1,5 @@
 import { calledCells, nextView, seatVerdictText, type PlayerView } from './sala-player';
+import { SALA_EN } from './texts-sala-en';
 import type { ServerMessage } from './sala-protocol';
 import { tabla } from './tabla';
 
@@ -116,5 +117,34 @@ describe('a verdict as the players read it', () => {
     ['a miss with nothing to name', {}, 'Todavía no — Tabla 17'],
   ])('%s', (_, verdict, text) => {
     expect(seatVerdictText({ ...base, ...verdict }, labelOf)).toBe(text);
+  });
+});
+
+describe('a verdict in English, from the same data', () => {
+  const base: Parameters<typeof seatVerdictText>[0] = {
+    seat: 17,
+    name: null,
+    won: false,
+    figures: [],
+    missing: [],
+    tooEarly: false,
+  };
+  it.each<[Partial<typeof base>, string]>([
+    [{ name: 'Ana', won: true, figures: ['Chorro'] }, 'Yes! Ana, Tabla 17: Line (Chorro)'],
+    [
+      { won: true, figures: ['Cuatro esquinas', 'Centro', 'Llena'] },
+      'Yes! Tabla 17: Four corners, Center and Full card (Llena)',
+    ],
+    [{ won: true, figures: ['Cuadrito', 'Marco'] }, 'Yes! Tabla 17: Small square and Frame'],
+    [{ missing: [3] }, 'Not yet — Tabla 17: missing Carta 3'],
+    [{ missing: [3, 8, 40] }, 'Not yet — Tabla 17: missing Carta 3, Carta 8 and Carta 40'],
+    [{ missing: [3, 8, 40, 41, 52] }, 'Not yet — Tabla 17: 5 cards missing'],
+    [
+      { tooEarly: true, figures: ['Chorro'] },
+      'Not yet — Tabla 17: the figure was already complete before the last card',
+    ],
+    [{}, 'Not yet — Tabla 17'],
+  ])('%o reads "%s"', (verdict, text) => {
+    expect(seatVerdictText({ ...base, ...verdict }, labelOf, SALA_EN)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
-import { listed, missingWords, type FigureName } from './figure-names';
+import type { FigureName } from './figure-names';
 import type { Call, GameStatus, RoomView, ServerMessage, Verdict } from './sala-protocol';
 import type { Board } from './tabla';
+import { SALA_TEXTS } from './texts-sala';
 
 /** What a player's phone knows of the room: its seat and tabla, and the host's game. */
 export interface PlayerView {
@@ -72,22 +73,22 @@ export function calledCells(view: PlayerView): number[] {
 }
 
 /**
- * A verdict as the players read it: "¡Buenas! Ana, Tabla 17: Chorro" for anyone's win, and for
- * the claimer's own miss "Todavía no — Tabla 17: faltan La rosa y El sol".
+ * A verdict as the players read it, in the words given: "¡Buenas! Ana, Tabla 17: Chorro" for
+ * anyone's win, and for the claimer's own miss "Todavía no — Tabla 17: faltan La rosa y El sol".
  */
 export function seatVerdictText(
   verdict: Pick<SeatVerdict, 'seat' | 'name'> & Omit<Verdict, 'claim'>,
   labelOf: (card: number) => string,
+  words: Pick<typeof SALA_TEXTS, 'tabla' | 'verdict' | 'figures'> = SALA_TEXTS,
 ): string {
-  const tabla = `Tabla ${verdict.seat}`;
+  const { verdict: say } = words;
+  const tabla = words.tabla(verdict.seat);
   if (verdict.won) {
-    const who = verdict.name === null ? tabla : `${verdict.name}, ${tabla}`;
-    return `¡Buenas! ${who}: ${listed(verdict.figures)}`;
+    const who = verdict.name === null ? tabla : say.named(verdict.name, tabla);
+    return say.won(who, say.list(verdict.figures.map((figure) => words.figures[figure])));
   }
-  if (verdict.tooEarly) {
-    return `Todavía no — ${tabla}: la figura ya estaba completa antes de la última carta`;
-  }
+  if (verdict.tooEarly) return say.tooEarly(tabla);
   const names = verdict.missing.map(labelOf);
-  if (names.length === 0) return `Todavía no — ${tabla}`;
-  return `Todavía no — ${tabla}: ${missingWords(names)}`;
+  if (names.length === 0) return say.notYet(tabla);
+  return say.missing(tabla, say.missingCards(names));
 }

@@ -1,4 +1,8 @@
 import type { Texts } from './texts';
+import { PERSONALIZE_EN } from './texts-personalize-en';
+import { PROMPTS_EN } from './texts-prompts-en';
+import { ROOM_EN } from './texts-room-en';
+import { SALA_EN } from './texts-sala-en';
 import { SETTINGS_EN } from './texts-settings-en';
 import { TABLAS_EN } from './texts-tablas-en';
 import { TABS_EN } from './texts-tabs-en';
@@ -10,4 +14,8 @@ export const EN: Texts = {
   settings: SETTINGS_EN,
   tablas: TABLAS_EN,
   verdicts: VERDICTS_EN,
+  sala: SALA_EN,
+  room: ROOM_EN,
+  personalize: PERSONALIZE_EN,
+  prompts: PROMPTS_EN,
 };

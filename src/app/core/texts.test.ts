@@ -1,5 +1,9 @@
 import type { Texts } from './texts';
 import { EN } from './texts-en';
+import { PERSONALIZE_TEXTS } from './texts-personalize';
+import { PROMPTS_TEXTS } from './texts-prompts';
+import { ROOM_TEXTS } from './texts-room';
+import { SALA_TEXTS } from './texts-sala';
 import { SETTINGS_TEXTS } from './texts-settings';
 import { TABLAS_TEXTS } from './texts-tablas';
 import { TABS_TEXTS } from './texts-tabs';
@@ -10,6 +14,10 @@ const SPANISH: Texts = {
   settings: SETTINGS_TEXTS,
   tablas: TABLAS_TEXTS,
   verdicts: VERDICT_TEXTS,
+  sala: SALA_TEXTS,
+  room: ROOM_TEXTS,
+  personalize: PERSONALIZE_TEXTS,
+  prompts: PROMPTS_TEXTS,
 };
 
 /** Every key path of `words`, with the kind of each value. */

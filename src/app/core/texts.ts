@@ -1,3 +1,7 @@
+import type { PERSONALIZE_TEXTS } from './texts-personalize';
+import type { PROMPTS_TEXTS } from './texts-prompts';
+import type { ROOM_TEXTS } from './texts-room';
+import type { SALA_TEXTS } from './texts-sala';
 import type { SETTINGS_TEXTS } from './texts-settings';
 import type { TABLAS_TEXTS } from './texts-tablas';
 import type { TABS_TEXTS } from './texts-tabs';
@@ -22,4 +26,8 @@ export interface Texts {
   readonly settings: typeof SETTINGS_TEXTS;
   readonly tablas: typeof TABLAS_TEXTS;
   readonly verdicts: typeof VERDICT_TEXTS;
+  readonly sala: typeof SALA_TEXTS;
+  readonly room: typeof ROOM_TEXTS;
+  readonly personalize: typeof PERSONALIZE_TEXTS;
+  readonly prompts: typeof PROMPTS_TEXTS;
 }

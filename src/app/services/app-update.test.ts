@@ -1,5 +1,8 @@
 import { LoteriaGame } from '../core/loteria-game';
 import { AppUpdateDeps, GAME_CHECK_MS, IonicAppUpdate, createAppUpdate } from './app-update';
+// Loaded ahead, as the worker holds it: the language's own import of it then settles at once.
+import '../core/texts-en';
+import { InterfaceLanguage } from './interface-language';
 
 interface AlertOptions {
   header: string;
@@ -153,5 +156,35 @@ describe('IonicAppUpdate', () => {
     game.reset();
     await vi.advanceTimersByTimeAsync(GAME_CHECK_MS);
     expect(create).toHaveBeenCalledOnce();
+  });
+
+  it('speaks the language in use when it shows, and follows a change made meanwhile', async () => {
+    const lang = document.documentElement.lang;
+    const language = new InterfaceLanguage();
+    const worker = new EventTarget();
+    const shown: AlertOptions[] = [];
+    const create = vi.fn(async (options: AlertOptions) => {
+      shown.push(options);
+      return { present: async () => undefined, onDidDismiss: () => Promise.resolve() };
+    });
+    createAppUpdate(
+      worker,
+      new LoteriaGame(),
+      { loadAlerts: async () => ({ create }) as never },
+      language,
+    ).watch();
+    const ready = async () => {
+      worker.dispatchEvent(new MessageEvent('message', { data: { type: 'VERSION_READY' } }));
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await language.use('en');
+    await ready();
+    await language.use('es');
+    await ready();
+    document.documentElement.lang = lang;
+    expect(shown.map((o) => [o.header, ...o.buttons.map((b) => b.text)])).toEqual([
+      ['A new version of Marquela is available.', 'Later', 'Reload'],
+      ['Hay una versión nueva de Marquela.', 'Más tarde', 'Recargar'],
+    ]);
   });
 });

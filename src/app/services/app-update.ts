@@ -1,10 +1,8 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { LoteriaGame } from '../core/loteria-game';
+import { PROMPTS_TEXTS } from '../core/texts-prompts';
+import type { InterfaceLanguage } from './interface-language';
 import { loadAlerts } from './load-alerts';
-
-export const UPDATE_MESSAGE = 'Hay una versión nueva de Marquela.';
-export const UPDATE_RELOAD = 'Recargar';
-export const UPDATE_LATER = 'Más tarde';
 
 /** Offers to reload the web app once a newer version of it has been downloaded. */
 export abstract class AppUpdate {
@@ -21,14 +19,17 @@ export interface AppUpdateDeps {
   /** Loaded on first use: an update is rare, and the alert is not needed at start-up. */
   loadAlerts: () => Promise<Pick<AlertController, 'create'>>;
   reload: () => void;
+  /** The alert's words in the language in use when it shows. */
+  words?: () => (typeof PROMPTS_TEXTS)['update'];
 }
 
 /** Milliseconds between two looks at whether the game under way has ended. */
 export const GAME_CHECK_MS = 2000;
 
-const defaultDeps: Omit<AppUpdateDeps, 'onVersionReady' | 'game'> = {
+const defaultDeps: Required<Omit<AppUpdateDeps, 'onVersionReady' | 'game'>> = {
   loadAlerts,
   reload: () => location.reload(),
+  words: () => PROMPTS_TEXTS.update,
 };
 
 /**
@@ -39,20 +40,23 @@ export function createAppUpdate(
   worker: Pick<ServiceWorkerContainer, 'addEventListener'>,
   game: Pick<LoteriaGame, 'gameStarted' | 'gameFinished'>,
   deps: Partial<AppUpdateDeps> = {},
+  language?: Pick<InterfaceLanguage, 'words'>,
 ): AppUpdate {
+  const words = language?.words('prompts', PROMPTS_TEXTS);
   return new IonicAppUpdate({
     onVersionReady: (ready) =>
       worker.addEventListener('message', (event) => {
         if ((event as MessageEvent).data?.type === 'VERSION_READY') ready();
       }),
     game: () => game,
+    ...(words && { words: () => words().update }),
     ...deps,
   });
 }
 
 /** An Ionic alert, shown when a new version is ready and no game is under way. */
 export class IonicAppUpdate implements AppUpdate {
-  private readonly platform: AppUpdateDeps;
+  private readonly platform: Required<AppUpdateDeps>;
   private pending = false;
   private showing = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -99,13 +103,14 @@ export class IonicAppUpdate implements AppUpdate {
         this.pending = true;
         return;
       }
+      const say = this.platform.words();
       const alert = await alerts.create({
         mode: 'md',
         // As the title it also names the dialog for screen readers.
-        header: UPDATE_MESSAGE,
+        header: say.message,
         buttons: [
-          { text: UPDATE_LATER, role: 'cancel' },
-          { text: UPDATE_RELOAD, role: 'confirm', handler: () => this.platform.reload() },
+          { text: say.later, role: 'cancel' },
+          { text: say.reload, role: 'confirm', handler: () => this.platform.reload() },
         ],
       });
       await alert.present();

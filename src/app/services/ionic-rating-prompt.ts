@@ -1,5 +1,7 @@
 import { platformName } from './platform';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { PROMPTS_TEXTS } from '../core/texts-prompts';
+import type { InterfaceLanguage } from './interface-language';
 import { loadAlerts } from './load-alerts';
 import { RatePreferences, RatingPrompt, fillAppName } from './rating-prompt';
 
@@ -24,7 +26,7 @@ const defaultDeps: RatingPromptDeps = {
 };
 
 /**
- * An Ionic alert with the fixed texts on every platform; on Android and iOS its rate button opens
+ * An Ionic alert with the app's own texts on every platform; on Android and iOS its rate button opens
  * the native in-app review, falling back to the store page.
  */
 export class IonicRatingPrompt implements RatingPrompt {
@@ -34,8 +36,13 @@ export class IonicRatingPrompt implements RatingPrompt {
 
   private readonly platform: RatingPromptDeps;
 
-  constructor(deps: Partial<RatingPromptDeps> = {}) {
+  private readonly words: () => (typeof PROMPTS_TEXTS)['rating'];
+
+  /** `language`: whose words the prompt speaks when it shows; Spanish without one. */
+  constructor(deps: Partial<RatingPromptDeps> = {}, language?: Pick<InterfaceLanguage, 'words'>) {
     this.platform = { ...defaultDeps, ...deps };
+    const words = language?.words('prompts', PROMPTS_TEXTS);
+    this.words = () => (words ? words().rating : PROMPTS_TEXTS.rating);
   }
 
   setPreferences(preferences: RatePreferences): void {
@@ -59,7 +66,7 @@ export class IonicRatingPrompt implements RatingPrompt {
     if (this.showing) return;
     this.showing = true;
     try {
-      const texts = preferences.customLocale;
+      const texts = this.words();
       const name = preferences.displayAppName;
       const alert = await (
         await this.platform.loadAlerts()
@@ -68,10 +75,10 @@ export class IonicRatingPrompt implements RatingPrompt {
         header: fillAppName(texts.title, name),
         message: fillAppName(texts.message, name),
         buttons: [
-          { text: texts.cancelButtonLabel, role: 'cancel' },
-          { text: texts.laterButtonLabel, role: 'later' },
+          { text: texts.cancel, role: 'cancel' },
+          { text: texts.later, role: 'later' },
           {
-            text: texts.rateButtonLabel,
+            text: texts.rate,
             role: 'rate',
             handler: () => void this.review(preferences),
           },

@@ -1,5 +1,8 @@
 import { IonicRatingPrompt, RatingPromptDeps } from './ionic-rating-prompt';
 import { LazyRatingPrompt, RatingPrompt } from './rating-prompt';
+// Loaded ahead, as the worker holds it: the language's own import of it then settles at once.
+import '../core/texts-en';
+import { InterfaceLanguage } from './interface-language';
 import { FakeRatingPrompt } from './testing';
 import { RATE_PREFERENCES } from './utilities-service';
 
@@ -9,7 +12,11 @@ interface AlertOptions {
   buttons: { text: string; role: string; handler?: () => void }[];
 }
 
-function setup(platform: string, review: () => Promise<void> = async () => undefined) {
+function setup(
+  platform: string,
+  review: () => Promise<void> = async () => undefined,
+  language?: InterfaceLanguage,
+) {
   const created: AlertOptions[] = [];
   let dismiss: () => void = () => undefined;
   const opened: string[] = [];
@@ -28,7 +35,7 @@ function setup(platform: string, review: () => Promise<void> = async () => undef
     requestReview: vi.fn(review),
     openUrl: (url) => opened.push(url),
   };
-  const prompt = new IonicRatingPrompt(deps);
+  const prompt = new IonicRatingPrompt(deps, language);
   prompt.setPreferences({
     ...RATE_PREFERENCES,
     storeAppURL: { android: 'market://details?id=app.test', ios: '123456' },
@@ -41,6 +48,27 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 describe('IonicRatingPrompt', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('speaks the interface language in use when it shows', async () => {
+    const lang = document.documentElement.lang;
+    const language = new InterfaceLanguage();
+    await language.use('en');
+    const { prompt, created } = setup('web', undefined, language);
+    prompt.promptForRating(true);
+    await settle();
+    document.documentElement.lang = lang;
+    expect([
+      created[0].header,
+      created[0].message,
+      ...created[0].buttons.map((b) => b.text),
+    ]).toEqual([
+      'Rate Marquela',
+      'If you enjoy Marquela, would you write us a review? It won’t take more than a minute. Thanks for your support!',
+      'No, thanks',
+      'Remind me later',
+      'Write a review now',
+    ]);
+  });
 
   it('shows the alert with the app name in its texts and the three buttons', async () => {
     const { prompt, created } = setup('web');

@@ -1,19 +1,4 @@
-/** The texts of the prompt; "%@" stands for the app name. */
-export interface RateTexts {
-  title: string;
-  message: string;
-  cancelButtonLabel: string;
-  laterButtonLabel: string;
-  rateButtonLabel: string;
-  /**
-   * The two questions asked before the prompt outside simple mode, which this app always uses:
-   * kept with the rest so that the texts stay whole should that mode be turned off.
-   */
-  yesButtonLabel: string;
-  noButtonLabel: string;
-  appRatePromptTitle: string;
-  feedbackPromptTitle: string;
-}
+import type { InterfaceLanguage } from './interface-language';
 
 /** When the rating prompt appears and what it says. */
 export interface RatePreferences {
@@ -25,7 +10,6 @@ export interface RatePreferences {
    * Android, the App Store id on iOS.
    */
   storeAppURL: { android: string; ios: string };
-  customLocale: RateTexts;
 }
 
 /** A prompt that asks the user to rate the app. Its outcome is not reported. */
@@ -41,6 +25,13 @@ export function fillAppName(text: string, appName: string): string {
   return text.split('%@').join(appName);
 }
 
+/** Loads the app's own prompt, speaking `language`'s words (Spanish without one). */
+export function appRatingPrompt(
+  language?: Pick<InterfaceLanguage, 'words'>,
+): () => Promise<RatingPrompt> {
+  return () => import('./ionic-rating-prompt').then((m) => new m.IonicRatingPrompt({}, language));
+}
+
 /**
  * Loads the prompt's code at its first use, since no first screen shows it. Calls made while it
  * loads are passed on in order once it has, so the uses before an unforced prompt still count.
@@ -51,10 +42,7 @@ export class LazyRatingPrompt implements RatingPrompt {
   private loading = false;
   private readonly waiting: boolean[] = [];
 
-  constructor(
-    private readonly load: () => Promise<RatingPrompt> = () =>
-      import('./ionic-rating-prompt').then((m) => new m.IonicRatingPrompt()),
-  ) {}
+  constructor(private readonly load: () => Promise<RatingPrompt> = appRatingPrompt()) {}
 
   setPreferences(preferences: RatePreferences): void {
     this.preferences = preferences;

@@ -4,6 +4,7 @@ import type { LoteriaGame } from '../core/loteria-game';
 import { CallingChoice, FIRST_CHOICE, WorkerGroup } from '../core/offline-plan';
 import { AnalyticsEvent, QueuedAnalyticsService } from './analytics-service';
 import { createAppUpdate } from './app-update';
+import type { InterfaceLanguage } from './interface-language';
 import { LocalStorageService, StorageKey } from './local-storage-service';
 import { OfflineFill, OfflineFillDeps } from './offline-fill';
 
@@ -18,6 +19,8 @@ export interface WorkerStartDeps {
   store: Pick<LocalStorageService, 'getValueForKey'>;
   /** Where the settings' changes of voice and mode are heard. */
   analytics?: Pick<QueuedAnalyticsService, 'listen'>;
+  /** Whose words the new version's alert speaks. */
+  language?: Pick<InterfaceLanguage, 'words'>;
 }
 
 /**
@@ -30,7 +33,7 @@ export async function startServiceWorker(deps: WorkerStartDeps): Promise<void> {
   container.addEventListener('controllerchange', () =>
     container.controller?.postMessage({ action: 'INITIALIZE' }),
   );
-  createAppUpdate(container, deps.game).watch();
+  createAppUpdate(container, deps.game, {}, deps.language).watch();
   try {
     await container.register('ngsw-worker.js');
   } catch {

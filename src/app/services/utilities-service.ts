@@ -19,18 +19,6 @@ export const RATE_PREFERENCES: RatePreferences = {
     android: `market://details?id=${buildConfig.appId}`,
     ios: buildConfig.iosAppStoreId,
   },
-  customLocale: {
-    title: 'Califica a %@',
-    message:
-      'Si te gusta %@, ¿podrías escribirnos una reseña? No te tomará más de un minuto. ¡Gracias por tu apoyo!',
-    cancelButtonLabel: 'No, gracias',
-    laterButtonLabel: 'Recordarme más tarde',
-    rateButtonLabel: 'Escribir reseña ahora',
-    yesButtonLabel: 'Sí',
-    noButtonLabel: 'No',
-    appRatePromptTitle: '¿Te gusta %@?',
-    feedbackPromptTitle: '¿Darías tu opinión?',
-  },
 };
 
 /**

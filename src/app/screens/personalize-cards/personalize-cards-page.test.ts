@@ -10,6 +10,9 @@ import {
   FakeStatusBarColor,
 } from '../../services/testing';
 import { provideScreen, tick } from '../../services/screen-testing';
+// Loaded ahead, as the worker holds it: the language's own import of it then settles at once.
+import '../../core/texts-en';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { PersonalizeCardsPage } from './personalize-cards-page';
 
 async function open(stored?: unknown, failReads = false) {
@@ -464,5 +467,48 @@ describe('PersonalizeCardsPage', () => {
   ])('formats %d seconds as %s', async (seconds, text) => {
     const { page } = await open();
     expect(page.formatDurationInSeconds(seconds)).toBe(text);
+  });
+});
+
+describe('PersonalizeCardsPage in English', () => {
+  const lang = document.documentElement.lang;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(async () => {
+    TestBed.resetTestingModule();
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    document.documentElement.lang = lang;
+  });
+
+  it('words the deck, its sheet, its buttons and its notices in English, card names kept', async () => {
+    const screen = await open();
+    await TestBed.inject(InterfaceLanguage).use('en');
+    await tick();
+    const back = screen.root.querySelector('ion-back-button');
+    expect([screen.root.querySelector('ion-title')?.textContent, back && label(back)]).toEqual([
+      ' Customize deck ',
+      'Back',
+    ]);
+    screen.recorder.granted = false;
+    await tap(screen, 1);
+    expect(document.querySelector('ion-modal')?.getAttribute('aria-label')).toBe('Card recording');
+    await press('Record');
+    expect(sheet()).toMatchObject({
+      label: CardCatalogue[0]!.label,
+      button: 'Record',
+      notice: 'Recording needs the microphone: allow it in your settings.',
+    });
+    screen.recorder.granted = true;
+    await press('Record');
+    expect(sheet()).toMatchObject({ button: 'Stop', notice: undefined });
+    await tick(2000);
+    await press('Stop');
+    await tick();
+    const buttons = [...document.querySelectorAll('.sheet ion-button')];
+    expect([sheet().button, buttons.map(label).filter(Boolean)]).toEqual([
+      ' Play ',
+      ['Delete recording'],
+    ]);
   });
 });

@@ -19,18 +19,15 @@ import { addIcons } from 'ionicons';
 import { mic, micCircleOutline, play, stop, trash } from 'ionicons/icons';
 import { Card } from '../../core/card';
 import { cardPicturePath } from '../../core/card-rows';
+import { PERSONALIZE_TEXTS } from '../../core/texts-personalize';
 import { CrossTabLock } from '../../services/cross-tab-lock';
 import { FileStore } from '../../services/file-store';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { LocalStorageService } from '../../services/local-storage-service';
 import { Recorder } from '../../services/recorder';
 import { StatusBarColor } from '../../services/status-bar-color';
 import { UtilitiesService } from '../../services/utilities-service';
-import { Notice, RecordingSession, formatSeconds } from './recording-session';
-
-const NOTICES: Record<Notice, string> = {
-  microphone: 'Para grabar hace falta el micrófono: permítelo en los ajustes.',
-  failed: 'No se pudo grabar',
-};
+import { RecordingSession, formatSeconds } from './recording-session';
 
 /** Record, play back and remove a user's own announcement of each card. */
 @Component({
@@ -73,9 +70,10 @@ export class PersonalizeCardsPage {
     const { kind } = this.session.state();
     return kind === 'starting' || kind === 'recording' || kind === 'held';
   });
+  protected readonly texts = inject(InterfaceLanguage).words('personalize', PERSONALIZE_TEXTS);
   protected readonly notice = computed(() => {
     const state = this.session.state();
-    return state.kind === 'open' && state.notice ? NOTICES[state.notice] : undefined;
+    return state.kind === 'open' && state.notice ? this.texts().notices[state.notice] : undefined;
   });
   readonly durationDisplay = computed(() =>
     this.formatDurationInSeconds(Math.max(0, this.duration)),

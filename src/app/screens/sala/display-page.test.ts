@@ -7,6 +7,9 @@ import { screenTestsOnFakeClock, tick } from '../../services/screen-testing';
 import { SoundPlayer } from '../../services/sound-player';
 import type { FakeKeepAwake, FakeSoundPlayer } from '../../services/testing';
 import { KeepAwake } from '../../services/keep-awake';
+// Loaded ahead, as the worker holds it: the language's own import of it then settles at once.
+import '../../core/texts-en';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { DisplayPage } from './display-page';
 import { WIN_MS } from './display-room';
 import { card, setUpRoom, verdict } from './sala-screen-testing';
@@ -23,9 +26,10 @@ const watching = (called: number[] = [], paused = false): ServerMessage => ({
   status: called.length ? { game: 1, paused, figure: 'Chorro', winners: [] } : null,
 });
 
-/** The display of room `code`, the room's answer not yet in. */
-async function display(code = 'K7M2Q') {
+/** The display of room `code`, the room's answer not yet in, in `language`. */
+async function display(code = 'K7M2Q', language: 'es' | 'en' = 'es') {
   const setup = setUpRoom(code);
+  await TestBed.inject(InterfaceLanguage).use(language);
   const awake = TestBed.inject(KeepAwake) as FakeKeepAwake;
   const fixture = TestBed.createComponent(DisplayPage);
   fixture.detectChanges();
@@ -203,5 +207,41 @@ describe('DisplayPage', () => {
     expect(vi.getTimerCount()).toBe(others);
     expect(socket!.state).toEqual({ status: 'closed' });
     expect(awake.awake).toBe(false);
+  });
+});
+
+describe('DisplayPage in English', () => {
+  const lang = document.documentElement.lang;
+  afterEach(() => (document.documentElement.lang = lang));
+
+  it('says its own lines in English, and words a Spanish host’s win from its data', async () => {
+    const { el, socket, receive } = await display('K7M2Q', 'en');
+    expect(text(el, '.waiting')).toEqual(['Connecting to room K7M2Q…']);
+    await receive(watching([3, 5]));
+    expect(tapLine(el)).toEqual(['Tap to turn on the sound']);
+    await receive({ ...verdict(17, true, 'Ana'), figures: ['Chorro', 'Llena'] } as ServerMessage);
+    expect(text(el, '.win')).toEqual(['Yes! Ana, Tabla 17: Line (Chorro) and Full card (Llena)']);
+    socket!.to({ status: 'waiting', attempt: 2, delay: 500 });
+    await tick();
+    expect(text(el, '.line')).toEqual(['Reconnecting…']);
+  });
+
+  it.each<[string, number, string]>([
+    ['closed', REFUSALS.closed.code, 'The room was closed'],
+    [
+      'full of displays',
+      REFUSALS.displaysFull.code,
+      `The room already has ${MAX_DISPLAYS} screens`,
+    ],
+  ])('says so in English when the room is %s', async (_, code, said) => {
+    const { el, socket } = await display('K7M2Q', 'en');
+    socket!.to({ status: 'refused', code, reason: '' });
+    await tick();
+    expect(text(el, '.waiting')).toEqual([said]);
+  });
+
+  it('a link with no room code says so in English', async () => {
+    const { el } = await display('K0M1Q', 'en');
+    expect(text(el, '.waiting')).toEqual(['This room does not exist']);
   });
 });

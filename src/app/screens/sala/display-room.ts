@@ -4,6 +4,8 @@ import { Voice } from '../../core/card';
 import { CardCatalogue } from '../../core/catalogue';
 import { followRoom, isNextCall, seatVerdictText } from '../../core/sala-player';
 import type { RoomView, ServerMessage } from '../../core/sala-protocol';
+import { SALA_TEXTS } from '../../core/texts-sala';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { RoomSocket, type RoomConnection, type RoomSocketState } from '../../services/room-socket';
 import { SoundPlayer } from '../../services/sound-player';
 import {
@@ -12,7 +14,7 @@ import {
   type BigScreenPhase,
   type BigScreenView,
 } from '../loteria/big-screen/big-screen-view';
-import { NO_NETWORK, RECONNECTING, ROOM_ADDRESS, refusalText } from './player-room';
+import { ROOM_ADDRESS, connectionLine } from './player-room';
 
 /** How long a win stays on the display, in milliseconds. */
 export const WIN_MS = 6000;
@@ -60,6 +62,8 @@ export class DisplayRoom {
   private readonly rooms = inject(RoomSocket);
   private readonly player = inject(SoundPlayer);
   private readonly address = inject(ROOM_ADDRESS);
+  /** The display's words in its own language, whatever the host's. */
+  readonly texts = inject(InterfaceLanguage).words('sala', SALA_TEXTS);
   /** How the host calls the card on display, as its message said. */
   private calling: AnnouncerSettings = { voice: Voice.Man, funnyMode: false };
   private readonly announcer = new CardAnnouncer<string>(
@@ -75,9 +79,14 @@ export class DisplayRoom {
   /** Null until the room has answered. */
   readonly view = signal<RoomView | null>(null);
   private readonly link = signal<RoomSocketState | null>(null);
-  readonly refusal = signal<string | null>(null);
-  /** The win on display, as the players read it. */
-  readonly win = signal<string | null>(null);
+  private readonly refused = signal<{ code: number; room: string } | null>(null);
+  /** The win on display, as the room sent it. */
+  private readonly shownWin = signal<Extract<ServerMessage, { type: 'verdict' }> | null>(null);
+  /** That win as the players read it, in the display's language. */
+  readonly win = computed(() => {
+    const win = this.shownWin();
+    return win && seatVerdictText(win, (n) => card(n).label, this.texts());
+  });
   /** A browser plays no sound before a tap on the page; and after one, not while its engine is stopped. */
   private readonly tapped = signal(false);
   readonly needsTap = computed(() => !this.tapped() || this.player.silenced());
@@ -93,14 +102,9 @@ export class DisplayRoom {
     return view ? displayPhase(view) : 'ready';
   });
   /** The line about the connection: none while it is open. */
-  readonly line = computed(() => {
-    const refusal = this.refusal();
-    if (refusal) return refusal;
-    const status = this.link()?.status;
-    if (status !== 'waiting' && status !== 'connecting') return null;
-    if (this.view()) return RECONNECTING;
-    return status === 'waiting' ? NO_NETWORK : null;
-  });
+  readonly line = computed(() =>
+    connectionLine(this.refused(), this.link()?.status, this.view() !== null, this.texts()),
+  );
 
   private connection: RoomConnection | undefined;
   private winTimer: ReturnType<typeof setTimeout> | undefined;
@@ -115,7 +119,7 @@ export class DisplayRoom {
   watch(code: string): void {
     this.connection?.close();
     this.view.set(null);
-    this.refusal.set(null);
+    this.refused.set(null);
     this.connection = this.rooms.connect({
       url: this.address(code),
       hello: { type: 'watch' },
@@ -143,7 +147,7 @@ export class DisplayRoom {
       if (message.name !== null) {
         this.names.update((names) => new Map(names).set(message.seat, message.name!));
       }
-      this.showWin(seatVerdictText(message, (n) => card(n).label));
+      this.showWin(message);
       return;
     }
     const after = followRoom(before, message);
@@ -161,22 +165,22 @@ export class DisplayRoom {
     if (message.type === 'game' && after.game !== before.game) this.hideWin();
   }
 
-  private showWin(text: string): void {
+  private showWin(win: Extract<ServerMessage, { type: 'verdict' }>): void {
     clearTimeout(this.winTimer);
-    this.win.set(text);
+    this.shownWin.set(win);
     this.winTimer = setTimeout(() => this.hideWin(), WIN_MS);
   }
 
   private hideWin(): void {
     clearTimeout(this.winTimer);
     this.winTimer = undefined;
-    this.win.set(null);
+    this.shownWin.set(null);
   }
 
   private onState(code: string, state: RoomSocketState): void {
     this.link.set(state);
     if (state.status !== 'refused') return;
     this.connection = undefined;
-    this.refusal.set(refusalText(state.code, code));
+    this.refused.set({ code: state.code, room: code });
   }
 }

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { REFUSALS } from '../../core/sala-protocol';
 import { nameOf, screenTestsOnFakeClock, tick } from '../../services/screen-testing';
+// Loaded ahead, as the worker holds it: the language's own import of it then settles at once.
+import '../../core/texts-en';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { JoinPage } from './join-page';
 import { setUpRoom, welcome } from './sala-screen-testing';
 
@@ -92,5 +95,41 @@ describe('JoinPage', () => {
     await tick();
     expect(line(el)).toBe(text);
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('JoinPage in English', () => {
+  const lang = document.documentElement.lang;
+  afterEach(() => (document.documentElement.lang = lang));
+
+  it('words the page, its field and its lines in English, and "Join" joins', async () => {
+    const { rooms } = setUpRoom('K7M2Q');
+    await TestBed.inject(InterfaceLanguage).use('en');
+    const el = await open();
+    const button = [...el.querySelectorAll<HTMLElement>('ion-button')].map(nameOf);
+    expect([
+      el.querySelector('ion-title')?.textContent?.trim(),
+      el.querySelector('h1')?.textContent?.replace(/\s+/g, ' ').trim(),
+      el.querySelector('.lead')?.textContent,
+      field(el)?.getAttribute('label'),
+      button,
+    ]).toEqual([
+      'Room K7M2Q',
+      'Join room K7M2Q',
+      'Play with your own tabla; the caller calls the cards.',
+      'Your name (optional)',
+      ['Join'],
+    ]);
+    el.querySelector<HTMLElement>('ion-button')?.click();
+    await tick();
+    rooms.connections[0]!.to({ status: 'waiting', attempt: 2, delay: 500 });
+    await tick();
+    expect(line(el)).toBe('No connection: check your network');
+  });
+
+  it('a link with no code in it says so in English', async () => {
+    setUpRoom('k7m0q');
+    await TestBed.inject(InterfaceLanguage).use('en');
+    expect(line(await open())).toBe('Room K7M0Q does not exist');
   });
 });

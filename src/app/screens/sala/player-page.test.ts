@@ -3,6 +3,9 @@ import { CardCatalogue } from '../../core/catalogue';
 import { REFUSALS } from '../../core/sala-protocol';
 import { screenTestsOnFakeClock, tick } from '../../services/screen-testing';
 import type { FakeRoomConnection } from '../../services/testing';
+// Loaded ahead, as the worker holds it: the language's own import of it then settles at once.
+import '../../core/texts-en';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { PlayerPage } from './player-page';
 import { BOARD, OFF, card, setUpRoom, verdict, welcome } from './sala-screen-testing';
 
@@ -152,5 +155,107 @@ describe('PlayerPage', () => {
     await to({ status: 'refused', code, reason: '' });
     expect(text(el, '.line')).toBe(sentence);
     expect(rooms.connections).toHaveLength(1);
+  });
+});
+
+describe('PlayerPage in English', () => {
+  const lang = document.documentElement.lang;
+  afterEach(() => (document.documentElement.lang = lang));
+
+  async function inEnglish(called: number[] = []) {
+    const setup = await playing(called);
+    const language = TestBed.inject(InterfaceLanguage);
+    const speak = async (choice: 'es' | 'en') => {
+      await language.use(choice);
+      await tick();
+    };
+    await speak('en');
+    return { ...setup, speak };
+  }
+
+  it('words the screen, its controls and their labels in English, card names kept', async () => {
+    const { el, receive } = await inEnglish([BOARD[0]!]);
+    expect([
+      text(el, 'ion-title'),
+      text(el, 'ion-button.leave'),
+      el.querySelector('section.called')?.getAttribute('aria-label'),
+      text(el, '.count'),
+      text(el, '.figure'),
+      text(el, '#tabla-title'),
+      text(el, 'ion-toggle.by-hand'),
+      text(el, 'ion-toggle.sound'),
+      text(el, 'button.loteria'),
+      el.querySelectorAll('.board .cell')[0]?.getAttribute('aria-label'),
+    ]).toEqual([
+      'Room K7M2Q',
+      'Leave room',
+      'Card called',
+      '1 of 54',
+      'Figure: Line (Chorro)',
+      'Tabla 17',
+      'Mark by hand',
+      'Call the cards here too',
+      '¡Lotería!',
+      `${label(BOARD[0]!)}, marked`,
+    ]);
+    expect(text(el, '.card-name')).toBe(label(BOARD[0]!));
+    await receive({ type: 'game', game: 2, figures: ['Cuatro esquinas'] });
+    expect([text(el, '.card-name'), text(el, '.figure')]).toEqual([
+      'Waiting for the first card',
+      'Figure: Four corners',
+    ]);
+  });
+
+  it('words a verdict from the room’s data in the phone’s language, whatever the host speaks', async () => {
+    const { el, receive, speak } = await inEnglish([BOARD[0]!]);
+    loteria(el).click();
+    await tick();
+    expect(text(el, '.verdict')).toBe('The caller is checking your tabla…');
+    // The very message a Spanish host's room sends: data, no words.
+    await receive(verdict(17, false, 'Ana'));
+    expect(text(el, '.verdict')).toBe(`Not yet — Tabla 17: missing ${label(BOARD[3]!)}`);
+    await speak('es');
+    expect(text(el, '.verdict')).toBe(`Todavía no — Tabla 17: falta ${label(BOARD[3]!)}`);
+    await speak('en');
+    await receive(verdict(4, true, 'Luis'));
+    expect(text(el, '.verdict.won')).toBe('Yes! Luis, Tabla 4: Line (Chorro)');
+  });
+
+  it.each<[string, Parameters<FakeRoomConnection['to']>[0], string]>([
+    ['the socket down', { status: 'waiting', attempt: 2, delay: 500 }, 'Reconnecting…'],
+    [
+      'no room',
+      { status: 'refused', code: REFUSALS.noRoom.code, reason: '' },
+      'Room K7M2Q does not exist',
+    ],
+    [
+      'a closed room',
+      { status: 'refused', code: REFUSALS.closed.code, reason: '' },
+      'The room was closed',
+    ],
+    [
+      'a full room',
+      { status: 'refused', code: REFUSALS.full.code, reason: '' },
+      'The room is full',
+    ],
+    [
+      'removed',
+      { status: 'refused', code: REFUSALS.removed.code, reason: '' },
+      'The caller removed you from the room',
+    ],
+    [
+      'another tab',
+      { status: 'refused', code: REFUSALS.replaced.code, reason: '' },
+      'You are in the room in another tab',
+    ],
+    [
+      'a bad origin',
+      { status: 'refused', code: REFUSALS.badOrigin.code, reason: '' },
+      'Could not join the room',
+    ],
+  ])('%s: says "%s"', async (_, state, line) => {
+    const { el, to } = await inEnglish([BOARD[0]!]);
+    await to(state);
+    expect(text(el, '.line')).toBe(line);
   });
 });

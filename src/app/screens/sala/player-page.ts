@@ -42,11 +42,14 @@ export class PlayerPage {
     if (number === undefined) return null;
     return { number, label: CardCatalogue[number - 1]!.label, picture: cardPicturePath(number) };
   });
-  protected readonly count = computed(() => `${this.room.view()?.called.length ?? 0} de ${DECK}`);
+  protected readonly count = computed(() =>
+    this.room.texts().count(this.room.view()?.called.length ?? 0, DECK),
+  );
   protected readonly figure = computed(() => {
     const view = this.room.view();
     const figure = view?.status ? view.status.figure : view?.figures[0];
-    return figure ? `Figura: ${figure}` : null;
+    const t = this.room.texts();
+    return figure ? t.figure(t.figures[figure]) : null;
   });
   protected readonly cells = computed(() => {
     const view = this.room.view();

@@ -16,6 +16,8 @@ import {
   seatVerdictText,
   type PlayerView,
 } from '../../core/sala-player';
+import { SALA_TEXTS } from '../../core/texts-sala';
+import { InterfaceLanguage } from '../../services/interface-language';
 import {
   LocalStorageService,
   StorageKey,
@@ -65,23 +67,27 @@ export function readStoredPlayer(value: unknown, fresh: () => string): StoredPla
   };
 }
 
-/** What a refusal says to the player. */
-export function refusalText(code: number, room: string): string {
+/** What a refusal says to the player, in the words given. */
+export function refusalText(
+  code: number,
+  room: string,
+  { refusals: say }: Pick<typeof SALA_TEXTS, 'refusals'> = SALA_TEXTS,
+): string {
   switch (code) {
     case REFUSALS.noRoom.code:
-      return `No existe la sala ${room}`;
+      return say.noRoom(room);
     case REFUSALS.closed.code:
-      return 'La sala se cerró';
+      return say.closed;
     case REFUSALS.full.code:
-      return 'La sala está llena';
+      return say.full;
     case REFUSALS.removed.code:
-      return 'El cantor te sacó de la sala';
+      return say.removed;
     case REFUSALS.replaced.code:
-      return 'Sigues en la sala en otra pestaña';
+      return say.replaced;
     case REFUSALS.displaysFull.code:
-      return `La sala ya tiene ${MAX_DISPLAYS} pantallas`;
+      return say.displaysFull(MAX_DISPLAYS);
     default:
-      return 'No se pudo entrar en la sala';
+      return say.other;
   }
 }
 
@@ -92,8 +98,21 @@ const FOR_GOOD: ReadonlySet<number> = new Set([
   REFUSALS.removed.code,
 ]);
 
-export const RECONNECTING = 'Reconectando…';
-export const NO_NETWORK = 'Sin conexión: revisa tu red';
+export const RECONNECTING = SALA_TEXTS.reconnecting;
+export const NO_NETWORK = SALA_TEXTS.noNetwork;
+
+/** The line about a room's connection, in the words given: none while it is open. */
+export function connectionLine(
+  refused: { code: number; room: string } | null,
+  status: RoomSocketState['status'] | undefined,
+  welcomed: boolean,
+  words: Pick<typeof SALA_TEXTS, 'refusals' | 'reconnecting' | 'noNetwork'>,
+): string | null {
+  if (refused) return refusalText(refused.code, refused.room, words);
+  if (status !== 'waiting' && status !== 'connecting') return null;
+  if (welcomed) return words.reconnecting;
+  return status === 'waiting' ? words.noNetwork : null;
+}
 
 const ignore = () => undefined;
 
@@ -118,6 +137,8 @@ export class PlayerRoom {
     () => this.calling,
   );
   private readonly random = inject(DEVICE_RANDOM);
+  /** The room's words in the phone's own language, whatever the host's. */
+  readonly texts = inject(InterfaceLanguage).words('sala', SALA_TEXTS);
   private readonly address = inject(ROOM_ADDRESS);
 
   /** The room joined or being joined. */
@@ -125,8 +146,8 @@ export class PlayerRoom {
   /** Null until the room's welcome. */
   readonly view = signal<PlayerView | null>(null);
   private readonly link = signal<RoomSocketState | null>(null);
-  /** Why the room would not have this phone, in a sentence. */
-  readonly refusal = signal<string | null>(null);
+  /** Why the room would not have this phone, as its refusal said. */
+  private readonly refused = signal<{ code: number; room: string } | null>(null);
   readonly byHand = signal(false);
   readonly sound = signal(false);
   private readonly hand = signal<StoredPlayer['hand']>(null);
@@ -134,8 +155,15 @@ export class PlayerRoom {
   private readonly claimed = signal<{ game: number; count: number; answered: boolean } | null>(
     null,
   );
-  /** The verdict on display: the player's own, or anyone's win. */
-  readonly verdict = signal<{ text: string; won: boolean } | null>(null);
+  /** The verdict on display, as the room sent it: the player's own, or anyone's win. */
+  private readonly shown = signal<Extract<ServerMessage, { type: 'verdict' }> | null>(null);
+  /** That verdict, worded in the phone's language. */
+  readonly verdict = computed(() => {
+    const shown = this.shown();
+    if (!shown) return null;
+    const labelOf = (card: number) => CardCatalogue[card - 1]?.label ?? String(card);
+    return { text: seatVerdictText(shown, labelOf, this.texts()), won: shown.won };
+  });
 
   readonly waiting = computed(() => this.claimed()?.answered === false);
   /** One claim per game and card: the room keeps one too. */
@@ -154,14 +182,9 @@ export class PlayerRoom {
     return hand?.game === view.game ? hand.cells : [];
   });
   /** The line about the connection: none while it is open. */
-  readonly line = computed(() => {
-    const refusal = this.refusal();
-    if (refusal) return refusal;
-    const status = this.link()?.status;
-    if (status !== 'waiting' && status !== 'connecting') return null;
-    if (this.view()) return RECONNECTING;
-    return status === 'waiting' ? NO_NETWORK : null;
-  });
+  readonly line = computed(() =>
+    connectionLine(this.refused(), this.link()?.status, this.view() !== null, this.texts()),
+  );
 
   private stored: Promise<StoredPlayer> | undefined;
   /** The stored player once read, kept in step with every write. */
@@ -208,14 +231,14 @@ export class PlayerRoom {
   /** Joins room `code`, or joins again with the stored name when no name is given. */
   async join(code: string, name?: string | null): Promise<void> {
     const stored = await this.read();
-    if (this.connection && this.code() === code && !this.refusal()) return;
+    if (this.connection && this.code() === code && !this.refused()) return;
     this.connection?.close();
     const sameRoom = stored.room === code;
     const cleaned = name === undefined ? (sameRoom ? stored.name : null) : cleanName(name ?? '');
     this.code.set(code);
     this.view.set(null);
-    this.refusal.set(null);
-    this.verdict.set(null);
+    this.refused.set(null);
+    this.shown.set(null);
     this.claimed.set(null);
     if (!sameRoom) this.hand.set(null);
     this.keep({
@@ -238,7 +261,7 @@ export class PlayerRoom {
     if (!view || this.waiting() || !this.canClaim()) return;
     if (!this.connection?.send({ type: 'claim', game: view.game })) return;
     this.claimed.set({ game: view.game, count: view.called.length, answered: false });
-    this.verdict.set(null);
+    this.shown.set(null);
   }
 
   setByHand(on: boolean): void {
@@ -291,7 +314,7 @@ export class PlayerRoom {
       arrived.forEach((a) => a.arrived());
     }
     if (message.type === 'card' || (message.type === 'game' && after?.game !== before?.game)) {
-      this.verdict.set(null);
+      this.shown.set(null);
       // A card called means the host has moved on from any claim left unanswered.
       if (this.waiting()) this.claimed.update((c) => c && { ...c, answered: true });
     }
@@ -311,15 +334,14 @@ export class PlayerRoom {
     const mine = message.seat === view.seat;
     if (!mine && !message.won) return;
     if (mine) this.claimed.update((c) => c && { ...c, answered: true });
-    const labelOf = (card: number) => CardCatalogue[card - 1]?.label ?? String(card);
-    this.verdict.set({ text: seatVerdictText(message, labelOf), won: message.won });
+    this.shown.set(message);
   }
 
   private onState(code: string, state: RoomSocketState): void {
     this.link.set(state);
     if (state.status !== 'refused') return;
     this.connection = undefined;
-    this.refusal.set(refusalText(state.code, code));
+    this.refused.set({ code: state.code, room: code });
     if (FOR_GOOD.has(state.code)) this.update({ room: null, hand: null });
   }
 

@@ -13,6 +13,7 @@ import {
   type Verdict,
 } from '../../../core/sala-protocol';
 import { FIGURE_ROUND } from '../../../services/figure-round-token';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { LocalStorageService, StorageKey } from '../../../services/local-storage-service';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
 import { RoomConnection, RoomSocket, RoomSocketState } from '../../../services/room-socket';
@@ -62,6 +63,7 @@ export class HostRoom {
   private readonly storage = inject(LocalStorageService);
   private readonly sockets = inject(RoomSocket);
   private readonly server = inject(SalaRooms);
+  private readonly language = inject(InterfaceLanguage);
   private readonly now = () => Date.now();
 
   readonly phase = signal<HostRoomPhase>({ status: 'none' });
@@ -103,15 +105,18 @@ export class HostRoom {
   }
 
   /** The room sheet: opening the room, or showing it to the players who join. */
-  sheet(): Promise<void> {
-    return (
-      this.table?.show(() => import('./room-sheet').then((m) => m.RoomSheet), {
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-        cssClass: 'room-sheet',
-        htmlAttributes: { 'aria-label': 'Sala' },
-      }) ?? Promise.resolve()
-    );
+  async sheet(): Promise<void> {
+    const table = this.table;
+    if (!table) return;
+    // The sheet's code brings its words, the sheet's name among them.
+    const sheet = await import('./room-sheet').catch(() => null);
+    if (!sheet) return;
+    await table.show(() => Promise.resolve(sheet.RoomSheet), {
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      cssClass: 'room-sheet',
+      htmlAttributes: { 'aria-label': sheet.sheetName(this.language) },
+    });
   }
 
   /** Reopens the room kept on the device, if it may still be open; drops a value that is not one. */

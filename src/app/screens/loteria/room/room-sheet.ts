@@ -7,12 +7,17 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { isFirstTabla, LAST_FIRST_TABLA, type SeatView } from '../../../core/sala-protocol';
+import { ROOM_TEXTS } from '../../../core/texts-room';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { loadAlerts } from '../../../services/load-alerts';
 import { SalaRooms } from '../../../services/sala-rooms';
 import { HostRoom } from './host-room';
 import { RoomQr } from './room-qr';
 
-export const CLOSE_QUESTION = '¿Cerrar la sala?';
+/** The sheet's name for screen readers, in the language in use. */
+export function sheetName(language: InterfaceLanguage): string {
+  return language.words('room', ROOM_TEXTS)().title;
+}
 
 /**
  * The host's room: "Abrir sala" with the first tabla it hands out; once open, its code, QR code and
@@ -27,6 +32,7 @@ export const CLOSE_QUESTION = '¿Cerrar la sala?';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RoomSheet {
+  protected readonly texts = inject(InterfaceLanguage).words('room', ROOM_TEXTS);
   protected readonly room = inject(HostRoom);
   private readonly server = inject(SalaRooms);
   protected readonly canShare = this.server.canShare();
@@ -51,7 +57,7 @@ export class RoomSheet {
   protected open(): void {
     const first = Number(this.firstTabla().trim());
     if (!isFirstTabla(first)) {
-      this.fault.set(`La primera tabla va del 1 al ${LAST_FIRST_TABLA}.`);
+      this.fault.set(this.texts().badFirst(LAST_FIRST_TABLA));
       return;
     }
     void this.room.open(first);
@@ -66,22 +72,23 @@ export class RoomSheet {
   }
 
   protected async close(): Promise<void> {
+    const t = this.texts();
     let yes: boolean;
     try {
       const alert = await (
         await loadAlerts()
       ).create({
-        header: CLOSE_QUESTION,
-        message: 'Los jugadores dejarán de ver la partida en su teléfono.',
+        header: t.closeQuestion,
+        message: t.closeMessage,
         buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Cerrar sala', role: 'destructive' },
+          { text: t.cancel, role: 'cancel' },
+          { text: t.close, role: 'destructive' },
         ],
       });
       await alert.present();
       yes = (await alert.onDidDismiss()).role === 'destructive';
     } catch {
-      yes = globalThis.confirm?.(CLOSE_QUESTION) ?? false;
+      yes = globalThis.confirm?.(t.closeQuestion) ?? false;
     }
     if (yes) this.room.close();
   }

@@ -1,0 +1,53 @@
+import { listed, missingWords, type FigureName } from './figure-names';
+
+/** The room's screens for a player and a TV, in Spanish, the source of every other language's. */
+export const SALA_TEXTS = {
+  room: (code: string) => `Sala ${code}`,
+  join: 'Unirse a la sala',
+  joinLead: 'Juega con tu propia tabla; el cantor canta las cartas.',
+  name: 'Tu nombre (opcional)',
+  joinButton: 'Unirse',
+  leave: 'Salir de la sala',
+  calledCard: 'Carta cantada',
+  waitingFirst: 'Esperando la primera carta',
+  count: (called: number, deck: number) => `${called} de ${deck}`,
+  figure: (figure: string) => `Figura: ${figure}`,
+  checking: 'El cantor revisa tu tabla…',
+  tabla: (seat: number) => `Tabla ${seat}`,
+  withBean: (card: string) => `${card}, con frijol`,
+  byHand: 'Marcar a mano',
+  soundHere: 'Cantar también aquí',
+  connecting: (code: string) => `Conectando con la sala ${code}…`,
+  noSuchRoom: 'No existe esta sala',
+  tapForSound: 'Toca para activar el sonido',
+  reconnecting: 'Reconectando…',
+  noNetwork: 'Sin conexión: revisa tu red',
+  refusals: {
+    noRoom: (code: string) => `No existe la sala ${code}`,
+    closed: 'La sala se cerró',
+    full: 'La sala está llena',
+    removed: 'El cantor te sacó de la sala',
+    replaced: 'Sigues en la sala en otra pestaña',
+    displaysFull: (displays: number) => `La sala ya tiene ${displays} pantallas`,
+    other: 'No se pudo entrar en la sala',
+  },
+  /** A verdict's words, put together from its data by each screen in its own language. */
+  verdict: {
+    won: (who: string, figures: string) => `¡Buenas! ${who}: ${figures}`,
+    named: (name: string, tabla: string) => `${name}, ${tabla}`,
+    notYet: (tabla: string) => `Todavía no — ${tabla}`,
+    missing: (tabla: string, cards: string) => `Todavía no — ${tabla}: ${cards}`,
+    tooEarly: (tabla: string) =>
+      `Todavía no — ${tabla}: la figura ya estaba completa antes de la última carta`,
+    list: listed,
+    missingCards: missingWords,
+  },
+  figures: {
+    Chorro: 'Chorro',
+    'Cuatro esquinas': 'Cuatro esquinas',
+    Centro: 'Centro',
+    Cuadrito: 'Cuadrito',
+    Marco: 'Marco',
+    Llena: 'Llena',
+  } satisfies Record<FigureName, string>,
+};
