@@ -6,6 +6,7 @@ import { AnalyticsEvent, QueuedAnalyticsService } from './analytics-service';
 import { createAppUpdate } from './app-update';
 import { LocalStorageService, StorageKey } from './local-storage-service';
 import { OfflineFill, OfflineFillDeps } from './offline-fill';
+import { fallBackToFullPictures } from './picture-fallback';
 
 export const OFFLINE_READY = 'Lista para jugar sin conexión';
 
@@ -26,6 +27,7 @@ export interface WorkerStartDeps {
  */
 export async function startServiceWorker(deps: WorkerStartDeps): Promise<void> {
   const container = navigator.serviceWorker;
+  fallBackToFullPictures();
   // A worker that has just taken over initialises at once, not only when a request wakes it.
   container.addEventListener('controllerchange', () =>
     container.controller?.postMessage({ action: 'INITIALIZE' }),

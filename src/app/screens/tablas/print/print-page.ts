@@ -28,6 +28,7 @@ import { defineCustomElement as defineIonProgressBar } from '@ionic/core/compone
 import { defineCustomElement as defineIonNote } from '@ionic/core/components/ion-note.js';
 import { pictureCopyPath } from '../../../core/card-rows';
 import { FileShare } from '../../../services/file-share';
+import { jpegOfCard } from '../../../services/picture-fallback';
 import { PerPage, Paper } from './print-layout';
 import { PrintFault, printRequestFault } from './print-request';
 
@@ -122,7 +123,8 @@ export class PrintPage {
         count,
         paper: this.paper(),
         perPage: this.perPage(),
-        loadPicture: (card) => this.files.readAsset(pictureCopyPath(card, 'jpg')),
+        loadPicture: (card) =>
+          jpegOfCard(pictureCopyPath(card, 'jpg'), (path) => this.files.readAsset(path)),
         onProgress: (fraction) => this.progress.set(fraction),
       });
       const name = tablasFileName(first, count);
