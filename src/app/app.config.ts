@@ -30,6 +30,17 @@ function afterFirstPaint(task: () => void): void {
   else addEventListener('load', () => requestAnimationFrame(later), { once: true });
 }
 
+/** How long the worker's start may wait for the page to have time to spare. */
+const IDLE_WAIT_MS = 5000;
+
+/** Runs `task` once the page has painted and then has time to spare. */
+function whenIdleAfterFirstPaint(task: () => void): void {
+  afterFirstPaint(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+    else setTimeout(task, 1000);
+  });
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -66,7 +77,8 @@ export const appConfig: ApplicationConfig = {
       const game = inject(LOTERIA_GAME);
       const store = inject(LocalStorageService);
       const analytics = inject(AnalyticsService);
-      afterFirstPaint(
+      // The worker's install and the offline fill, after the first screen's own work and requests.
+      whenIdleAfterFirstPaint(
         () =>
           void import('./services/service-worker-start')
             .then(({ startServiceWorker }) =>

@@ -140,6 +140,8 @@ export class LoteriaPage {
     this.stored.readSettings(
       (on) => (this.funnyMode = on),
       () => this.changes.markForCheck(),
+      // The intro in use as soon as its mode is known, so that a tap that comes at once has it.
+      () => this.dealer.announcer.prepareIntro(),
     );
     if (!this.loteriaGame.gameStarted) this.claims.newRound();
     else this.claims.followFigures();
