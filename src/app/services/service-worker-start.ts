@@ -13,6 +13,16 @@ export const OFFLINE_READY = 'Lista para jugar sin conexión';
 /** How long the offline notice stays, in milliseconds. */
 export const NOTICE_MS = 3000;
 
+/**
+ * The app's worker: Angular's, behind a few lines that let it take a file from the browser's own
+ * cache (see public/app-worker.js).
+ */
+export const WORKER = 'app-worker.js';
+
+/** How long the fill waits for the worker to have read its control file, before reading it itself. */
+export const CONTROL_WAIT_MS = 15_000;
+const CONTROL_POLL_MS = 200;
+
 /** What the worker's start takes from the app. */
 export interface WorkerStartDeps {
   game: Pick<LoteriaGame, 'gameStarted' | 'gameFinished'>;
@@ -33,14 +43,15 @@ export async function startServiceWorker(deps: WorkerStartDeps): Promise<void> {
     container.controller?.postMessage({ action: 'INITIALIZE' }),
   );
   createAppUpdate(container, deps.game).watch();
+  let registration: ServiceWorkerRegistration;
   try {
-    await container.register('ngsw-worker.js');
+    registration = await container.register(WORKER);
   } catch {
     return;
   }
   // Only what is asked for through the worker ends up in its caches.
   await controlled(container);
-  const fill = new OfflineFill(pageDeps(deps));
+  const fill = new OfflineFill(pageDeps(deps, new URL(registration.scope).pathname));
   deps.analytics?.listen((name, params) => {
     if (name === AnalyticsEvent.voiceChange) fill.choose({ voice: params?.['voice'] as never });
     if (name === AnalyticsEvent.funnyModeChange)
@@ -56,11 +67,17 @@ function controlled(container: ServiceWorkerContainer): Promise<void> {
   );
 }
 
-function pageDeps({ game, store }: WorkerStartDeps): OfflineFillDeps {
+function pageDeps({ game, store }: WorkerStartDeps, scope: string): OfflineFillDeps {
   const main = document.querySelector<HTMLScriptElement>('script[src*="main-"]');
   return {
     groups: async () => {
       if (!navigator.onLine) throw new Error('offline');
+      // The worker fetches the control file as it starts; a second fetch would cost its bytes again.
+      for (const end = Date.now() + CONTROL_WAIT_MS; Date.now() < end;) {
+        const groups = await workerGroups(caches, scope);
+        if (groups) return groups;
+        await new Promise((resolve) => setTimeout(resolve, CONTROL_POLL_MS));
+      }
       const response = await fetch('ngsw.json', {
         cache: 'no-cache',
         headers: { 'ngsw-bypass': 'true' },
@@ -98,6 +115,35 @@ function pageDeps({ game, store }: WorkerStartDeps): OfflineFillDeps {
       }),
     announce: () => void notify(),
   };
+}
+
+/**
+ * The groups of the version the worker of `scope` serves, from the control file as it keeps it
+ * (Angular's worker holds its manifests in the "db:control" cache, by hash, and the latest hash
+ * beside them); undefined until it has one, or when what it keeps cannot be read.
+ */
+export async function workerGroups(
+  storage: Pick<CacheStorage, 'has' | 'open'>,
+  scope: string,
+): Promise<WorkerGroup[] | undefined> {
+  try {
+    const name = `ngsw:${scope}:db:control`;
+    // Opening a cache would make it: the worker's own must come first.
+    if (!(await storage.has(name))) return undefined;
+    const control = await storage.open(name);
+    const [latest, manifests] = await Promise.all(
+      ['/latest', '/manifests'].map(async (key) => (await control.match(key))?.json()),
+    );
+    const groups = (manifests as Record<string, { assetGroups?: unknown }> | undefined)?.[
+      (latest as { latest?: string } | undefined)?.latest ?? ''
+    ]?.assetGroups;
+    return Array.isArray(groups) &&
+      groups.every((g) => typeof g?.name === 'string' && Array.isArray(g?.urls))
+      ? (groups as WorkerGroup[])
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The stored voice and mode, as the settings read them. */
