@@ -69,6 +69,8 @@ const BLOCKS = [
   ['deck', '10. The deck screen over 20,000 stored names'],
   ['pictures', '11. Card pictures after each call, on a slow network'],
   ['sala', '12. Rooms under load'],
+  // Written by hand, kept by every run: figures of two builds side by side.
+  ['changes', '13. Before and after'],
 ] as const;
 type Block = (typeof BLOCKS)[number][0];
 

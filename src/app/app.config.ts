@@ -33,12 +33,23 @@ function afterFirstPaint(task: () => void): void {
 /** How long the worker's start may wait for the page to have time to spare. */
 const IDLE_WAIT_MS = 5000;
 
-/** Runs `task` once the page has painted and then has time to spare. */
+/**
+ * Not before this long after the page was opened: the page is idle between the first screen's own
+ * requests too, and a phone on a slow link shows "Empezar" in about 1.6 s.
+ */
+const FIRST_SCREEN_MS = 2500;
+
+/** Runs `task` once the page has painted, its first screen has had its time, and it has time to spare. */
 function whenIdleAfterFirstPaint(task: () => void): void {
-  afterFirstPaint(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
-    else setTimeout(task, 1000);
-  });
+  afterFirstPaint(() =>
+    setTimeout(
+      () => {
+        if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+        else setTimeout(task, 1000);
+      },
+      Math.max(0, FIRST_SCREEN_MS - performance.now()),
+    ),
+  );
 }
 
 export const appConfig: ApplicationConfig = {
