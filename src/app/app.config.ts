@@ -12,6 +12,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { AnalyticsService, QueuedAnalyticsService } from './services/analytics-service';
 import { CapacitorDeviceInfo, DeviceInfo } from './services/device-info';
+import { firstScreen } from './services/first-screen';
 import { CapacitorFileStore, FileStore } from './services/file-store';
 import { loadFirebaseAnalytics } from './services/load-firebase-analytics';
 import {
@@ -34,21 +35,24 @@ function afterFirstPaint(task: () => void): void {
 const IDLE_WAIT_MS = 5000;
 
 /**
- * Not before this long after the page was opened: the page is idle between the first screen's own
- * requests too, and a phone on a slow link shows "Empezar" in about 1.6 s.
+ * How long the worker's start waits for the first screen to be shown, for a visit that opens on
+ * a screen that does not say so.
  */
-const FIRST_SCREEN_MS = 2500;
+const FIRST_SCREEN_MS = 5000;
 
-/** Runs `task` once the page has painted, its first screen has had its time, and it has time to spare. */
-function whenIdleAfterFirstPaint(task: () => void): void {
-  afterFirstPaint(() =>
-    setTimeout(
-      () => {
-        if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
-        else setTimeout(task, 1000);
-      },
-      Math.max(0, FIRST_SCREEN_MS - performance.now()),
-    ),
+/**
+ * Runs `task` once the first screen has been shown and painted and the page then has time to
+ * spare: the page is idle between the first screen's own requests too.
+ */
+function whenIdleAfterFirstScreen(task: () => void): void {
+  void Promise.race([
+    firstScreen,
+    new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_MS)),
+  ]).then(() =>
+    afterFirstPaint(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+      else setTimeout(task, 1000);
+    }),
   );
 }
 
@@ -89,7 +93,7 @@ export const appConfig: ApplicationConfig = {
       const store = inject(LocalStorageService);
       const analytics = inject(AnalyticsService);
       // The worker's install and the offline fill, after the first screen's own work and requests.
-      whenIdleAfterFirstPaint(
+      whenIdleAfterFirstScreen(
         () =>
           void import('./services/service-worker-start')
             .then(({ startServiceWorker }) =>

@@ -18,6 +18,7 @@ import { GameLock } from '../../services/game-lock';
 import { KeepAwake } from '../../services/keep-awake';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService } from '../../services/local-storage-service';
+import { firstScreenShown } from '../../services/first-screen';
 import { PicturePreloader } from '../../services/picture-preloader';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
 import { Icon } from '../icons/icon';
@@ -126,6 +127,11 @@ export class LoteriaPage {
       this.timeouts.cancelAll();
       this.hold.release();
     });
+  }
+
+  /** Ionic runs it once the tab has shown, the first time included. */
+  ionViewDidEnter(): void {
+    firstScreenShown();
   }
 
   /** Ionic runs it each time the tab is about to show, the first time included. */
