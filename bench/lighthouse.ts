@@ -87,8 +87,15 @@ export async function lighthouse(
 
 export function lighthouseReport(audits: Record<Site, Audit[]>): string {
   const pick = (site: Site, key: keyof Audit) => audits[site].map((a) => a[key]);
+  const anchorScore = median(pick('anchor', 'score'));
+  const met = median(pick('app', 'score')) >= anchorScore ? 'met' : 'not met';
   const rows = (['app', 'anchor'] as const).flatMap((site) => [
-    row(`${site}: performance score`, pick(site, 'score'), 'score', site === 'app' ? '≥ 98' : ''),
+    row(
+      `${site}: performance score`,
+      pick(site, 'score'),
+      'score',
+      site === 'app' ? `≥ the anchor's median, ${Math.round(anchorScore)}: ${met}` : '',
+    ),
     row(`${site}: FCP`, pick(site, 'fcp'), 'ms'),
     row(`${site}: LCP`, pick(site, 'lcp'), 'ms'),
     row(`${site}: TBT`, pick(site, 'tbt'), 'ms'),

@@ -6,12 +6,24 @@ import { repeat, type Session } from './session.ts';
 import { CPU_SLOWDOWN, NETWORK } from './startup.ts';
 import { quantile, rows, table, RUN_HEADERS } from './stats.ts';
 
-/** Runs in the page before its scripts: each call, and the first frame showing its picture. */
+/**
+ * Runs in the page before its scripts: each call, the moment its picture is in the page, and the
+ * paint of that picture as element timing reports it.
+ */
 function probe(): void {
   const seen = {
     calls: [] as { label: string; at: number }[],
     shown: {} as Record<string, number>,
+    painted: {} as Record<string, number>,
   };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      identifier: string;
+      renderTime: number;
+    })[])
+      if (e.identifier && !(e.identifier in seen.painted))
+        seen.painted[e.identifier] = e.renderTime || e.startTime;
+  }).observe({ type: 'element', buffered: true });
   const w = window as unknown as { __pictures: typeof seen; __watchPictures: () => void };
   w.__pictures = seen;
   w.__watchPictures = () => {
@@ -26,6 +38,9 @@ function probe(): void {
     // there when it is loaded already (the frame being made paints it), else at its load event.
     const top = () => screen.querySelector<HTMLImageElement>('.slot.top:not(.scale-down) img.face');
     const check = () => {
+      // Named before the frame that paints them, so that element timing reports that paint.
+      for (const img of screen.querySelectorAll<HTMLImageElement>('img.face:not([elementtiming])'))
+        img.setAttribute('elementtiming', img.alt);
       const face = top();
       if (!face || face.alt in seen.shown) return;
       if (face.complete && face.naturalWidth > 0) seen.shown[face.alt] = performance.now();
@@ -41,8 +56,10 @@ function probe(): void {
 }
 
 export interface PictureRun {
-  /** Milliseconds from each call to the first frame with its picture; NaN when none came. */
+  /** Milliseconds from each call to the paint of its picture (element timing); NaN when none came. */
   delays: number[];
+  /** Milliseconds from each call to its picture, loaded, being in the page. */
+  inserted: number[];
 }
 
 async function playOnce(page: Page, url: string, cards: number): Promise<PictureRun> {
@@ -68,12 +85,18 @@ async function playOnce(page: Page, url: string, cards: number): Promise<Picture
     () =>
       (
         window as unknown as {
-          __pictures: { calls: { label: string; at: number }[]; shown: Record<string, number> };
+          __pictures: {
+            calls: { label: string; at: number }[];
+            shown: Record<string, number>;
+            painted: Record<string, number>;
+          };
         }
       ).__pictures,
   );
+  const calls = seen.calls.slice(0, cards);
   return {
-    delays: seen.calls.slice(0, cards).map(({ label, at }) => (seen.shown[label] ?? NaN) - at),
+    delays: calls.map(({ label, at }) => (seen.painted[label] ?? NaN) - at),
+    inserted: calls.map(({ label, at }) => (seen.shown[label] ?? NaN) - at),
   };
 }
 
@@ -84,27 +107,48 @@ export function pictures(session: Session, runs: number, cards: number): Promise
     runs,
     (page) => playOnce(page, session.url, cards),
     (run) =>
-      `picture after the call: median ${Math.round(quantile(run.delays, 0.5))} ms, ` +
-      `max ${Math.round(Math.max(...run.delays))} ms`,
+      `picture painted after the call: median ${Math.round(quantile(run.delays, 0.5))} ms, ` +
+      `max ${Math.round(Math.max(...run.delays))} ms; in the page: median ` +
+      `${Math.round(quantile(run.inserted, 0.5))} ms`,
   );
 }
 
 export function picturesReport(runs: PictureRun[]): string {
   const finite = (values: number[]) => values.filter((v) => Number.isFinite(v));
+  const over = (r: PictureRun) => finite(r.delays).filter((d) => d > 170).length;
   const figures = rows(runs, [
-    ['median', (r) => quantile(r.delays, 0.5), 'ms', '≤ 170 ms'],
-    ['p95', (r) => quantile(r.delays, 0.95), 'ms'],
-    ['max', (r) => Math.max(...r.delays), 'ms', '≤ 250 ms'],
-    ['first card', (r) => r.delays[0], 'ms', '≤ 250 ms'],
-    ['cards whose picture never showed', (r) => r.delays.length - finite(r.delays).length, '', '0'],
+    ['painted: median', (r) => quantile(r.delays, 0.5), 'ms', '≤ 170 ms'],
+    ['painted: p95', (r) => quantile(r.delays, 0.95), 'ms'],
+    ['painted: max', (r) => Math.max(...finite(r.delays)), 'ms', '≤ 185 ms'],
+    ['painted: first card', (r) => r.delays[0], 'ms', '≤ 250 ms'],
+    ['painted: turns over 170 ms', over, ''],
+    ['in the page: median', (r) => quantile(r.inserted, 0.5), 'ms'],
+    ['in the page: max', (r) => Math.max(...finite(r.inserted)), 'ms'],
+    [
+      'in the page → painted, median',
+      (r) =>
+        quantile(
+          r.delays.map((d, i) => d - r.inserted[i]),
+          0.5,
+        ),
+      'ms',
+    ],
+    [
+      'cards whose picture never painted',
+      (r) => r.delays.length - finite(r.delays).length,
+      '',
+      '0',
+    ],
   ]);
   return [
     `A whole game (TIMER "1", GAME_MODE false) in a phone page at CPU ×${CPU_SLOWDOWN}, ` +
       `${NETWORK.latency} ms added latency and ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps ` +
       'down from its first load on, service workers blocked. From each call (the polite live ' +
-      "region takes the card's label) to the moment the top card, turned, holds that card's " +
-      'picture loaded: as the page puts it there when it is loaded already, else at its load ' +
-      'event. The turn itself takes 150 ms.',
+      "region takes the card's label) to the paint of the top card's picture, as element timing " +
+      "reports it (`renderTime` of the face's entry; the probe names each face with " +
+      '`elementtiming` as it enters the page); beside it, the moment the turned top card holds ' +
+      'that picture loaded, as the page puts it there when it is loaded already, else at its ' +
+      'load event. The turn itself takes 150 ms.',
     '',
     table(figures, RUN_HEADERS),
   ].join('\n');

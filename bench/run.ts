@@ -1,4 +1,4 @@
-// npm run bench [-- --only size,startup,lighthouse,game,memory,tablas,first-visit,deck,sala]
+// npm run bench [-- --only size,startup,lighthouse,game,pictures,memory,tablas,first-visit,deck,sala]
 //               [--runs N] [--no-build]
 //               [--cards N] [--games N] [--out FILE | --no-write] [--smoke]
 // Builds the app and the empty tabs app it is measured against (bench/anchor), serves a copy of
@@ -33,6 +33,7 @@ const SECTIONS = [
   'startup',
   'lighthouse',
   'game',
+  'pictures',
   'memory',
   'tablas',
   'first-visit',
@@ -68,6 +69,8 @@ const BLOCKS = [
   ['deck', '10. The deck screen over 20,000 stored names'],
   ['pictures', '11. Card pictures after each call, on a slow network'],
   ['sala', '12. Rooms under load'],
+  // Written by hand, kept by every run: figures of two builds side by side.
+  ['changes', '13. Before and after'],
 ] as const;
 type Block = (typeof BLOCKS)[number][0];
 
@@ -105,6 +108,7 @@ const runs = (section: Section) =>
     startup: 9,
     lighthouse: 5,
     game: 3,
+    pictures: 3,
     memory: 3,
     tablas: 3,
     'first-visit': 3,
@@ -225,6 +229,8 @@ async function main(): Promise<void> {
         blocks.accuracy = reports.accuracy;
         blocks.announce = reports.announce;
         blocks.smooth = reports.smooth;
+        blocks.pictures = picturesReport(await pictures(session, n, cards));
+      } else if (section === 'pictures') {
         blocks.pictures = picturesReport(await pictures(session, n, cards));
       } else if (section === 'memory') {
         blocks.memory = memoryReport(await memory(session, n, games));

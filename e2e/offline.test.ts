@@ -15,6 +15,7 @@ import {
   serveAndLaunch,
   serveBuild,
   setStored,
+  SLOW_LINK,
   takeNetworkAway,
   until,
   withErrors,
@@ -69,9 +70,9 @@ function chunkOf(source: string): string {
   return `/${file}`;
 }
 
-/** A smaller copy of a card's picture, which the worker caches only once a screen has shown it. */
-const pictureCopy = (url: string) =>
-  /^\/assets\/cards\/.*(?<!-full)\.(?:webp|jpg)$/.test(new URL(url, 'http://x').pathname);
+/** A smaller copy of a card's picture, cached only once shown; its full picture stands in offline. */
+const copy = (url: string) =>
+  /^\/assets\/cards\/([^/]+)\/\1\.(?:webp|jpg)$/.test(new URL(url).pathname);
 
 /**
  * Collects, from now on, the requests of `page` that failed and the answers not from the worker,
@@ -374,8 +375,26 @@ describe('offline straight after a first visit on the web', () => {
     );
     await context.close();
   });
+});
 
-  it('opens Ajustes, the deck and Tablas, and makes a PDF, with no network once the fill has had them', async () => {
+describe('offline at once after the notice, on a slow link', () => {
+  let server: ServedBuild;
+  let browser: Browser;
+  let origin: string;
+
+  before(async () => {
+    server = await serveBuild({ link: SLOW_LINK });
+    const port = Number(new URL(server.url).port);
+    origin = `http://${HOST}:${port}`;
+    browser = await launchForHost(port);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('opens every tab and every Tablas screen, the deck and a PDF with the network gone as the notice shows', async () => {
     const context = await browser.newContext({
       ...PHONE,
       serviceWorkers: 'allow',
@@ -383,13 +402,13 @@ describe('offline straight after a first visit on the web', () => {
     });
     const { page, errors } = await withErrors(context);
     await page.goto(origin + '/');
-    await page.getByText(NOTICE).waitFor({ timeout: 60_000 });
-    // Not in the worker's prefetch: the app asks for them after its notice.
-    await untilCached(page, otherScreens());
+    await page.getByText(NOTICE).waitFor({ timeout: 120_000 });
     await takeNetworkAway(context, server);
     const network = watchNetwork(page, origin);
+    const tab = (name: string) => page.getByRole('tab', { name });
 
-    await page.goto(origin + '/tabs/settings');
+    await tab('Ajustes').click();
+    await page.waitForURL('**/tabs/settings', { timeout: 10_000 });
     await page.getByText('Personalizar baraja').click();
     const deck = page.locator('app-personalize-cards button.card img');
     await until(
@@ -401,21 +420,63 @@ describe('offline straight after a first visit on the web', () => {
         ),
       'the 54 pictures of the deck',
     );
+    // The deck hides the tab bar.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.waitForURL('**/tabs/settings', { timeout: 10_000 });
 
-    await page.goto(origin + '/tabs/tablas/mi-tabla');
-    await page.locator('app-my-tabla ion-input input:not([disabled])').waitFor();
-    await page.goto(origin + '/tabs/tablas/imprimir');
-    await page.locator('ion-input.first input').fill('1');
-    await page.locator('ion-input.count input').fill('2');
-    const download = page.waitForEvent('download', { timeout: 30_000 });
-    await page.getByRole('button', { name: 'Hacer PDF' }).click();
-    assert.equal((await download).suggestedFilename(), 'tablas-1-2.pdf');
-    assert.equal(await checkForUpdate(page), false);
+    const hub = async () => {
+      await tab('Tablas').click();
+      await page.waitForURL('**/tabs/tablas', { timeout: 10_000 });
+    };
+    await hub();
+    /** Every picture of `selector` shown, none broken. */
+    const shown = (selector: string, count: number) =>
+      until(
+        () =>
+          page
+            .locator(selector)
+            .evaluateAll(
+              (imgs, n) =>
+                imgs.length === n &&
+                (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+              count,
+            ),
+        `the ${count} pictures of ${selector}`,
+      );
+    for (const [entry, path, ready] of [
+      ['Mi tabla', 'mi-tabla', 'app-my-tabla ion-input input:not([disabled])'],
+      ['Imprimir tablas', 'imprimir', 'ion-input.first input'],
+      ['Verificar una tabla', 'verificar', 'app-claim-check'],
+      ['Figuras en juego', 'figuras', '#in-play-title'],
+    ] as const) {
+      await page.getByRole('heading', { name: entry }).click();
+      await page.waitForURL(`**/tabs/tablas/${path}`, { timeout: 10_000 });
+      await page.locator(ready).first().waitFor({ timeout: 10_000 });
+      if (path === 'mi-tabla') {
+        await page.locator(ready).fill('17');
+        await page.getByRole('button', { name: 'Ver tabla' }).click();
+        await shown('app-my-tabla section.tabla img', 16);
+      }
+      if (path === 'imprimir') {
+        await page.locator('ion-input.first input').fill('1');
+        await page.locator('ion-input.count input').fill('2');
+        const download = page.waitForEvent('download', { timeout: 30_000 });
+        await page.getByRole('button', { name: 'Hacer PDF' }).click();
+        const file = await download;
+        assert.equal(file.suggestedFilename(), 'tablas-1-2.pdf');
+        // Two tablas of 16 pictures; by their names alone they would take a few kB.
+        const bytes = statSync((await file.path()) ?? '').size;
+        assert.ok(bytes > 100_000, `${bytes} B`);
+      }
+      await hub();
+    }
+    await tab('Lotería').click();
+    await page.getByRole('button', { name: 'Empezar' }).waitFor({ timeout: 10_000 });
 
-    // Nothing is missing but the smaller copies of the pictures, which no fill gets, and a
-    // recording the fill had under way as the link went down.
+    // Only a recording of another voice, which the fill had under way as the link went down, and
+    // the smaller copies of pictures, which stand in for them.
     assert.deepEqual(
-      network.failed.filter((url) => !pictureCopy(url) && !cardSound.test(new URL(url).pathname)),
+      network.failed.filter((url) => !cardSound.test(new URL(url).pathname) && !copy(url)),
       [],
     );
     assert.deepEqual(network.fromNetwork, []);

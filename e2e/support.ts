@@ -2,11 +2,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import { connect, createServer as createNetServer } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { gzipSync } from 'node:zlib';
 import {
   chromium,
   type Browser,
@@ -68,15 +69,59 @@ export interface ServedBuild {
   close: () => Promise<void>;
 }
 
+/** A slow link: the wait before each answer starts, and the bandwidth all answers share. */
+export interface Link {
+  latencyMs: number;
+  bitsPerSecond: number;
+}
+
+/** A phone on a slow mobile network, as the benchmarks' first visit has it. */
+export const SLOW_LINK: Link = { latencyMs: 150, bitsPerSecond: 1.6e6 };
+
+/**
+ * Sends `body` as `res`'s answer over `link`, shared with every other answer given through the
+ * same `pace`: the latency first, then the body chunk by chunk at the link's rate.
+ */
+function pacer(link: Link) {
+  let free = 0;
+  const bytesPerMs = link.bitsPerSecond / 8 / 1000;
+  const pace = async (bytes: number) => {
+    free = Math.max(Date.now(), free) + bytes / bytesPerMs;
+    const wait = free - Date.now();
+    if (wait > 0) await sleep(wait);
+  };
+  return async (
+    res: ServerResponse,
+    status: number,
+    headers: Record<string, string>,
+    body: Buffer,
+  ) => {
+    await sleep(link.latencyMs);
+    res.writeHead(status, headers);
+    for (let i = 0; i < body.length; i += 8192) {
+      const chunk = body.subarray(i, i + 8192);
+      await pace(chunk.length);
+      if (res.destroyed) return;
+      res.write(chunk);
+    }
+    res.end();
+  };
+}
+
+/** Text files, which a host sends compressed. */
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
 /**
  * A static server over the production build, with the app's routes falling back to index.html. It
  * can be stopped and started again on the same port, so that the origin, and with it the app's
- * worker and caches, stays the same across a stretch with no network.
+ * worker and caches, stays the same across a stretch with no network. Over a `link`, the page and
+ * its worker share it, and text goes gzipped as a host would send it.
  */
-export async function serveBuild(): Promise<ServedBuild> {
+export async function serveBuild({ link }: { link?: Link } = {}): Promise<ServedBuild> {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`No production build in ${root}; run npm run build first.`);
   }
+  const send = link ? pacer(link) : undefined;
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     let file = normalize(join(root, path));
@@ -93,8 +138,18 @@ export async function serveBuild(): Promise<ServedBuild> {
       }
       file = join(root, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    if (!send) {
+      res.writeHead(200, { 'content-type': type });
+      res.end(readFileSync(file));
+      return;
+    }
+    const gzip =
+      compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const body = gzip ? gzipSync(readFileSync(file), { level: 9 }) : readFileSync(file);
+    const headers: Record<string, string> = { 'content-type': type };
+    if (gzip) headers['content-encoding'] = 'gzip';
+    send(res, 200, headers, body).catch(() => res.destroy());
   });
   const listen = (at: number) =>
     new Promise<void>((resolve, reject) => {

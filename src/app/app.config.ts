@@ -12,6 +12,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { AnalyticsService, QueuedAnalyticsService } from './services/analytics-service';
 import { CapacitorDeviceInfo, DeviceInfo } from './services/device-info';
+import { firstScreen } from './services/first-screen';
 import { CapacitorFileStore, FileStore } from './services/file-store';
 import { loadFirebaseAnalytics } from './services/load-firebase-analytics';
 import { InterfaceLanguage } from './services/interface-language';
@@ -41,6 +42,31 @@ function afterFirstPaint(task: () => void): void {
   const later = () => setTimeout(task, 0);
   if (document.readyState === 'complete') requestAnimationFrame(later);
   else addEventListener('load', () => requestAnimationFrame(later), { once: true });
+}
+
+/** How long the worker's start may wait for the page to have time to spare. */
+const IDLE_WAIT_MS = 5000;
+
+/**
+ * How long the worker's start waits for the first screen to be shown, for a visit that opens on
+ * a screen that does not say so.
+ */
+const FIRST_SCREEN_MS = 5000;
+
+/**
+ * Runs `task` once the first screen has been shown and painted and the page then has time to
+ * spare: the page is idle between the first screen's own requests too.
+ */
+function whenIdleAfterFirstScreen(task: () => void): void {
+  void Promise.race([
+    firstScreen,
+    new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_MS)),
+  ]).then(() =>
+    afterFirstPaint(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
+      else setTimeout(task, 1000);
+    }),
+  );
 }
 
 export const appConfig: ApplicationConfig = {
@@ -95,7 +121,8 @@ export const appConfig: ApplicationConfig = {
       const store = inject(LocalStorageService);
       const analytics = inject(AnalyticsService);
       const language = inject(InterfaceLanguage);
-      afterFirstPaint(
+      // The worker's install and the offline fill, after the first screen's own work and requests.
+      whenIdleAfterFirstScreen(
         () =>
           void import('./services/service-worker-start')
             .then(({ startServiceWorker }) =>

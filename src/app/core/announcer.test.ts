@@ -118,11 +118,16 @@ describe('CardAnnouncer', () => {
   it.each([
     [true, 'Niña', START_GAME_AUDIO.funny],
     [false, 'Hombre', START_GAME_AUDIO.regular],
-  ])('opens a game in comic mode %s (voice %s) with %s', (funny, voice, path) => {
-    const { port, announcer } = setup(voice, funny);
-    announcer.playStartGameAudio();
-    expect(port.played).toEqual([path]);
-  });
+  ])(
+    'opens a game in comic mode %s (voice %s) with %s, the intro it readies',
+    (funny, voice, path) => {
+      const { port, announcer } = setup(voice, funny);
+      announcer.prepareIntro();
+      expect(port.preloaded).toEqual([path]);
+      announcer.playStartGameAudio();
+      expect(port.played).toEqual([path]);
+    },
+  );
 
   it('readies both intro phrases', () => {
     const { port, announcer } = setup();

@@ -128,6 +128,11 @@ export class CardAnnouncer<Clip> {
   }
 
   /** Readies both intro phrases for every game, so that each opens on the dot in either mode. */
+  /** Fetches and decodes the intro of the mode of the moment, for a tap that comes at once. */
+  prepareIntro(): void {
+    this.audio.preloadFile?.(this.audio.getAudioFromAsset(this.introPath()), true);
+  }
+
   prepareIntros(): void {
     for (const path of Object.values(START_GAME_AUDIO)) {
       this.audio.preloadFile?.(this.audio.getAudioFromAsset(path), true);
@@ -139,8 +144,11 @@ export class CardAnnouncer<Clip> {
    * whether it did.
    */
   playStartGameAudio(): Promise<boolean> {
-    const path = this.settings().funnyMode ? START_GAME_AUDIO.funny : START_GAME_AUDIO.regular;
-    return this.audio.playFile(this.audio.getAudioFromAsset(path));
+    return this.audio.playFile(this.audio.getAudioFromAsset(this.introPath()));
+  }
+
+  private introPath(): string {
+    return this.settings().funnyMode ? START_GAME_AUDIO.funny : START_GAME_AUDIO.regular;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { CardCatalogue, copyCatalogue } from './catalogue';
 import { VOICE_KEYS, Voice, voiceName } from './card';
 import { cardPicturePath, pictureCopyPath } from './card-rows';
+import { fullPictureOf } from './picture-copy';
 import recorded from './catalogue.fixture.json';
 
 describe('CardCatalogue', () => {
@@ -133,5 +134,28 @@ describe('pictureCopyPath and cardPicturePath', () => {
   it.each([0, 55, 1.5, NaN])('refuse %s, which is no card', (number) => {
     expect(() => pictureCopyPath(number, 'webp')).toThrow(RangeError);
     expect(() => cardPicturePath(number)).toThrow(RangeError);
+  });
+});
+
+describe('fullPictureOf', () => {
+  it('gives the full picture of each copy of every card', () => {
+    for (const card of CardCatalogue) {
+      const full = new URL(cardPicturePath(card.number), 'http://x/').pathname;
+      for (const kind of ['webp', 'jpg'] as const)
+        expect(
+          fullPictureOf(new URL(pictureCopyPath(card.number, kind), 'http://x/').pathname),
+        ).toBe(full);
+    }
+  });
+
+  it.each([
+    '/assets/cards/1-gallo/1-gallo-full.webp',
+    '/assets/cards/1-gallo/1-gallo.png',
+    '/assets/cards/1-gallo/gallo-funny-man.mp3',
+    '/assets/cards/1-gallo/2-diablito.webp',
+    '/assets/back-card.png',
+    '/assets/icon/favicon-48.png',
+  ])('gives nothing for %s, which is no copy', (path) => {
+    expect(fullPictureOf(path)).toBeUndefined();
   });
 });

@@ -4,6 +4,8 @@ import {
   WorkerGroup,
   clipsInUse,
   offlinePlan,
+  promised,
+  textsGroup,
 } from './offline-plan';
 
 const styles = ['funny-man', 'funny-woman', 'regular-man', 'regular-woman', 'regular-nina'];
@@ -83,7 +85,7 @@ describe('offlinePlan', () => {
     );
   });
 
-  it('keeps the other screens for after the set in use, and out of it', () => {
+  it('keeps the other screens apart from the shell and the recordings', () => {
     const plan = offlinePlan(groups(), { voice: 'Man', funnyMode: true }, '/main-AAAA.js');
     expect(plan.screens).toEqual(OTHER_SCREENS);
     expect([...plan.first, ...plan.inUse, ...plan.rest].filter((u) => u.endsWith('.js'))).toEqual([
@@ -105,6 +107,25 @@ describe('offlinePlan', () => {
     );
   });
 
+  it.each<[string, readonly string[], string[]]>([
+    ['English', ['en'], ['/chunk-EN.js']],
+    ['no other language', [], []],
+    ['a language the build has no texts for', ['fr'], []],
+  ])('promises the texts of %s shown, with every screen', (_, languages, texts) => {
+    const withTexts = [
+      ...groups(),
+      { name: textsGroup('en'), installMode: 'lazy', urls: ['/chunk-EN.js'] },
+    ];
+    const plan = offlinePlan(
+      withTexts,
+      { voice: 'Man', funnyMode: true, languages },
+      '/main-AAAA.js',
+    );
+    expect(plan.texts).toEqual(texts);
+    expect(promised(plan)).toEqual([...plan.first, ...plan.inUse, ...OTHER_SCREENS, ...texts]);
+    expect(plan.rest.filter((u) => u.endsWith('.js'))).toEqual([]);
+  });
+
   it('leaves the prefetched files to the worker when its control file is of another version', () => {
     const plan = offlinePlan(
       groups('/main-NEW.js'),
@@ -113,12 +134,13 @@ describe('offlinePlan', () => {
     );
     expect(plan.first).toEqual([]);
     expect(plan.screens).toEqual([]);
+    expect(plan.texts).toEqual([]);
     // Recordings keep their addresses from one version to the next.
     expect(plan.inUse).toEqual(stems.map((stem) => clip(stem, 'regular-man')));
   });
 
   it('names nothing the worker does not list', () => {
     const plan = offlinePlan([], { voice: 'Man', funnyMode: true }, '/main-AAAA.js');
-    expect(plan).toEqual({ first: [], inUse: [], screens: [], rest: [] });
+    expect(plan).toEqual({ first: [], inUse: [], screens: [], texts: [], rest: [] });
   });
 });

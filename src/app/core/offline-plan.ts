@@ -13,17 +13,25 @@ export interface WorkerGroup {
 
 /**
  * The lazy group of the app's own files that only the screens other than the game load (Ajustes,
- * Tablas, the deck): left out of what the worker prefetches, so that a game can be played offline
- * sooner.
+ * Tablas, the deck): left out of what the worker prefetches, and fetched by the app itself
+ * alongside the voice in use.
  */
 export const OTHER_SCREENS_GROUP = 'other-screens';
 
-/** The voice and mode that a game would be called in now. */
+/**
+ * The lazy group of the texts of a language other than Spanish, which is built into the code: a
+ * device caches only the languages it shows.
+ */
+export const textsGroup = (language: string) => `texts-${language}`;
+
+/** The voice and mode that a game would be called in now, and the languages shown. */
 export interface CallingChoice {
   voice: VoiceKey;
   funnyMode: boolean;
   /** Each card followed by its English name. */
   english?: boolean;
+  /** Languages other than Spanish whose texts are shown; none unless chosen. */
+  languages?: readonly string[];
 }
 
 /** The choice of a first visit, as the settings and the game default to it. */
@@ -37,8 +45,15 @@ export interface OfflinePlan {
   inUse: string[];
   /** The files of the other screens, so that every screen opens offline. */
   screens: string[];
+  /** The texts of the languages chosen. */
+  texts: string[];
   /** Every other built-in recording, in card order. */
   rest: string[];
+}
+
+/** What must be cached before the app may say that it works with no network: all but `rest`. */
+export function promised({ first, inUse, screens, texts }: OfflinePlan): string[] {
+  return [...first, ...inUse, ...screens, ...texts];
 }
 
 /** A path of the catalogue ("./../../assets/…") as the worker lists it ("/assets/…"). */
@@ -70,7 +85,7 @@ function everyClip(): string[] {
  * files the worker lists are named, since it caches nothing else. `running` is the path of the
  * page's main script: when the groups list another one they belong to another version, whose
  * files this page's worker would not keep, so its prefetched files are left to it and the files
- * of its other screens to the page of that version.
+ * of its other screens and texts to the page of that version.
  */
 export function offlinePlan(
   groups: readonly WorkerGroup[],
@@ -87,11 +102,12 @@ export function offlinePlan(
         .flatMap((g) => g.urls)
         .filter((u) => !clips.has(u))
     : [];
-  const screens = sameVersion
-    ? groups.filter((g) => g.name === OTHER_SCREENS_GROUP).flatMap((g) => g.urls)
-    : [];
+  const named = (names: readonly string[]) =>
+    sameVersion ? groups.filter((g) => names.includes(g.name)).flatMap((g) => g.urls) : [];
+  const screens = named([OTHER_SCREENS_GROUP]);
+  const texts = named((choice.languages ?? []).map(textsGroup));
   const inUse = clipsInUse(choice).filter((u) => listed.has(u));
   const taken = new Set(inUse);
   const rest = [...clips].filter((u) => listed.has(u) && !taken.has(u));
-  return { first, inUse, screens, rest };
+  return { first, inUse, screens, texts, rest };
 }

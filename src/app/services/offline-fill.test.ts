@@ -1,4 +1,10 @@
-import { CallingChoice, OTHER_SCREENS_GROUP, WorkerGroup, clipsInUse } from '../core/offline-plan';
+import {
+  CallingChoice,
+  OTHER_SCREENS_GROUP,
+  WorkerGroup,
+  clipsInUse,
+  textsGroup,
+} from '../core/offline-plan';
 import { GAME_WAIT_MS, OfflineFill, OfflineFillDeps, PARALLEL } from './offline-fill';
 
 const MAIN = '/main-AAAA.js';
@@ -30,7 +36,14 @@ const IDLE_MS = 50;
 /**
  * The worker's caches, the network and the game, as the fill sees them.
  */
-function setup(options: { stored?: CallingChoice; cached?: string[]; failing?: string[] } = {}) {
+function setup(
+  options: {
+    stored?: CallingChoice;
+    cached?: string[];
+    failing?: string[];
+    groups?: WorkerGroup[];
+  } = {},
+) {
   const cached = new Set(options.cached ?? []);
   const fetched: { url: string; priority: RequestPriority; at: number; idleBefore: number }[] = [];
   let inFlight = 0;
@@ -42,7 +55,7 @@ function setup(options: { stored?: CallingChoice; cached?: string[]; failing?: s
   const deps: OfflineFillDeps = {
     groups: async () => {
       if (state.groupsFail) throw new Error('offline');
-      return GROUPS;
+      return options.groups ?? GROUPS;
     },
     running: MAIN,
     cached: async (url) => cached.has(url),
@@ -89,30 +102,48 @@ function setup(options: { stored?: CallingChoice; cached?: string[]; failing?: s
 const inUse = (choice: CallingChoice) => clipsInUse(choice);
 const everything = [...SHELL, ...PICTURES, ...SCREENS, ...ALL_CLIPS];
 /** What the fill asks for after its notice. */
-const LATER = SCREENS.length + ALL_CLIPS.length - 54;
+const LATER = ALL_CLIPS.length - 54;
 
 describe('OfflineFill', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('gets the shell and pictures, then the voice in use, several at a time, and says so once it holds them', async () => {
+  it('gets the shell and pictures, then the voice in use and every screen, several at a time, and says so once it holds them', async () => {
     const t = setup();
     void t.fill.start();
     await vi.advanceTimersByTimeAsync(FETCH_MS * 20);
     const manFunny = inUse({ voice: 'Man', funnyMode: true });
-    expect(t.urls('high')).toEqual([...SHELL, ...PICTURES, ...manFunny]);
+    expect(t.urls('high')).toEqual([...SHELL, ...PICTURES, ...manFunny, ...SCREENS]);
     expect(t.most().high).toBe(PARALLEL);
     expect(t.announced).toHaveLength(1);
     // Said when the last of them came, before any other recording was asked for.
-    const last = t.fetched.find((f) => f.url === manFunny.at(-1));
+    const last = t.fetched.find((f) => f.url === SCREENS.at(-1));
     expect(t.announced[0]).toBe((last?.at ?? NaN) + FETCH_MS);
     expect(t.fetched.filter((f) => f.priority === 'low' && f.at < t.announced[0])).toEqual([]);
 
     await vi.advanceTimersByTimeAsync((IDLE_MS + FETCH_MS) * LATER);
-    // The other screens first, so that every screen opens offline as soon as can be.
-    expect(t.urls('low').slice(0, SCREENS.length)).toEqual(SCREENS);
     expect(new Set(t.cached)).toEqual(new Set(everything));
     expect(t.announced).toHaveLength(1);
+  });
+
+  it('waits for the texts of a language shown, and for nothing of one that is not', async () => {
+    const english = ['/chunk-EN.js'];
+    const groups = [...GROUPS, { name: textsGroup('en'), installMode: 'lazy', urls: english }];
+    for (const [languages, wanted] of [
+      [['en'], english],
+      [[], []],
+    ] as const) {
+      const t = setup({ stored: { voice: 'Man', funnyMode: true, languages }, groups });
+      void t.fill.start();
+      await vi.advanceTimersByTimeAsync(FETCH_MS * 20);
+      // Asked for with the screens, ahead of the notice.
+      expect(t.urls('high').slice(-SCREENS.length - wanted.length)).toEqual([
+        ...SCREENS,
+        ...wanted,
+      ]);
+      expect(t.urls().filter((u) => english.includes(u))).toEqual(wanted);
+      expect(t.announced).toHaveLength(1);
+    }
   });
 
   it.each<[string, CallingChoice]>([
@@ -122,13 +153,16 @@ describe('OfflineFill', () => {
     const t = setup({ stored });
     void t.fill.start();
     await vi.advanceTimersByTimeAsync(FETCH_MS * 20);
-    expect(t.urls('high').slice(SHELL.length + PICTURES.length)).toEqual(inUse(stored));
+    expect(t.urls('high').slice(SHELL.length + PICTURES.length)).toEqual([
+      ...inUse(stored),
+      ...SCREENS,
+    ]);
     expect(t.announced).toHaveLength(1);
   });
 
   it('says nothing when the set in use was there at start, and still gets the rest', async () => {
     const t = setup({
-      cached: [...SHELL, ...PICTURES, ...inUse({ voice: 'Man', funnyMode: true })],
+      cached: [...SHELL, ...PICTURES, ...inUse({ voice: 'Man', funnyMode: true }), ...SCREENS],
     });
     await Promise.all([t.fill.start(), vi.advanceTimersByTimeAsync((IDLE_MS + FETCH_MS) * LATER)]);
     expect(t.urls('high')).toEqual([]);
@@ -139,6 +173,7 @@ describe('OfflineFill', () => {
   it.each([
     ['a picture', PICTURES[3]],
     ['a recording in use', inUse({ voice: 'Man', funnyMode: true })[10]],
+    ['a chunk of another screen', SCREENS[1]],
   ])('does not say so when %s could not be had', async (_, url) => {
     const t = setup({ failing: [url] });
     void t.fill.start();
@@ -147,7 +182,7 @@ describe('OfflineFill', () => {
     expect(t.cached.has(url)).toBe(false);
   });
 
-  it('gets the other screens and recordings one at a time, at low priority, in idle time, never during a game nor offline', async () => {
+  it('gets the other recordings one at a time, at low priority, in idle time, never during a game nor offline', async () => {
     const t = setup();
     void t.fill.start();
     await vi.advanceTimersByTimeAsync(FETCH_MS * 20);
@@ -168,17 +203,17 @@ describe('OfflineFill', () => {
     expect(new Set(low.map((f) => f.idleBefore)).size).toBe(low.length);
   });
 
-  it('gets no file of the other screens while a game that was under way at the notice goes on', async () => {
+  it('gets every screen during a game, and no other recording while a game that was under way at the notice goes on', async () => {
     const t = setup();
     t.state.underWay = true;
     void t.fill.start();
     await vi.advanceTimersByTimeAsync(FETCH_MS * 20 + GAME_WAIT_MS * 20);
     expect(t.announced).toHaveLength(1);
+    for (const url of SCREENS) expect(t.cached.has(url)).toBe(true);
     expect(t.urls('low')).toEqual([]);
     t.state.underWay = false;
     const ended = Date.now();
-    await vi.advanceTimersByTimeAsync(GAME_WAIT_MS + (IDLE_MS + FETCH_MS) * SCREENS.length);
-    expect(t.urls('low').slice(0, SCREENS.length)).toEqual(SCREENS);
+    await vi.advanceTimersByTimeAsync(GAME_WAIT_MS + IDLE_MS + FETCH_MS);
     expect(t.fetched.find((f) => f.priority === 'low')?.at).toBeGreaterThan(ended);
   });
 
@@ -190,7 +225,7 @@ describe('OfflineFill', () => {
     t.fill.choose({ voice: 'Girl' });
     await vi.advanceTimersByTimeAsync(FETCH_MS * 20);
     const girl = inUse({ voice: 'Girl', funnyMode: false });
-    expect(t.urls('high').slice(SHELL.length + PICTURES.length)).toEqual(girl);
+    expect(t.urls('high').slice(SHELL.length + PICTURES.length)).toEqual([...girl, ...SCREENS]);
     expect(t.announced).toHaveLength(1);
 
     t.state.underWay = true;
@@ -208,9 +243,10 @@ describe('OfflineFill', () => {
     t.fill.choose({ voice: 'Robot' as never });
     void t.fill.start();
     await vi.advanceTimersByTimeAsync(FETCH_MS * 20);
-    expect(t.urls('high').slice(SHELL.length + PICTURES.length)).toEqual(
-      inUse({ voice: 'Man', funnyMode: true }),
-    );
+    expect(t.urls('high').slice(SHELL.length + PICTURES.length)).toEqual([
+      ...inUse({ voice: 'Man', funnyMode: true }),
+      ...SCREENS,
+    ]);
   });
 
   it('asks for nothing when the control file cannot be read', async () => {

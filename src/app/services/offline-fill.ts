@@ -1,5 +1,11 @@
 import { isVoiceKey } from '../core/card';
-import { CallingChoice, OfflinePlan, WorkerGroup, offlinePlan } from '../core/offline-plan';
+import {
+  CallingChoice,
+  OfflinePlan,
+  WorkerGroup,
+  offlinePlan,
+  promised,
+} from '../core/offline-plan';
 
 /** What the fill needs of the page, the service worker and the game. */
 export interface OfflineFillDeps {
@@ -30,8 +36,9 @@ export const PARALLEL = 6;
 export const GAME_WAIT_MS = 5000;
 
 /**
- * Gets what a game in the voice and mode in use needs into the worker's caches, many files at a
- * time, since the worker on its own fetches one after another; then the other screens' files and
+ * Gets what the app needs with no network into the worker's caches, many files at a time, since
+ * the worker on its own fetches one after another: the shell and pictures, the voice in use, every
+ * screen's code and the texts of the languages shown, and says so once it holds all of them. Then
  * the other recordings, one at a time at low priority in idle time, and never while a game is
  * being called.
  */
@@ -58,8 +65,7 @@ export class OfflineFill {
     const stored = await this.deps.choice();
     this.choice = { ...stored, ...this.changed };
     this.plan = offlinePlan(this.groups, this.choice, this.deps.running);
-    const missing = await this.missing([...this.plan.first, ...this.plan.inUse]);
-    if (missing.length === 0) this.settled = true;
+    if ((await this.missing(promised(this.plan))).length === 0) this.settled = true;
     await this.getAll(this.plan.first);
     this.firstDone = true;
     await this.getInUse();
@@ -79,20 +85,21 @@ export class OfflineFill {
     if (this.firstDone) void this.getInUse();
   }
 
+  /** The voice in use first, so that a game plays offline as early as can be, then the screens. */
   private async getInUse(): Promise<void> {
     const plan = this.plan;
     if (!plan) return;
-    const got = await this.getAll(plan.inUse);
+    const got = await this.getAll([...plan.inUse, ...plan.screens, ...plan.texts]);
     // A change while these were loading brought its own set, which says so when it is complete.
     if (plan !== this.plan || !got || this.settled) return;
-    if ((await this.missing([...plan.first, ...plan.inUse])).length > 0) return;
+    if ((await this.missing(promised(plan))).length > 0) return;
     this.settled = true;
     this.deps.announce();
   }
 
-  /** The other screens' files first: every screen needs them to open offline. */
+  /** The other recordings, which no game in the choice plays. */
   private async fillRest(): Promise<void> {
-    const later = () => (this.plan ? [...this.plan.screens, ...this.plan.rest] : []);
+    const later = () => this.plan?.rest ?? [];
     const missing = new Set(await this.missing(later()));
     for (const url of later()) if (!missing.has(url)) this.done.add(url);
     for (;;) {

@@ -346,13 +346,24 @@ describe('LoteriaPage sound', () => {
     },
   );
 
+  it.each([
+    [true, START_GAME_AUDIO.funny],
+    [false, START_GAME_AUDIO.regular],
+  ])(
+    'with comic mode %s readies its intro once the mode is read, before the page has loaded',
+    async (mode, intro) => {
+      const s = await setup({ GAME_MODE: mode });
+      expect(s.player.preloaded).toEqual([intro]);
+    },
+  );
+
   it('readies both intros once loaded, the first card during the intro and each next card while one is on display', async () => {
     const s = await setup({ TIMER: '1', GAME_MODE: false });
-    expect(s.player.preloaded).toEqual([]);
     await tick(1000);
-    expect(s.player.preloaded.sort()).toEqual(Object.values(START_GAME_AUDIO).sort());
+    expect(new Set(s.player.preloaded)).toEqual(new Set(Object.values(START_GAME_AUDIO)));
+    const intros = s.player.preloaded.length;
     await start(s);
-    expect(s.player.preloaded.slice(2)).toEqual([
+    expect(s.player.preloaded.slice(intros)).toEqual([
       s.game.baraja[0].regularAudio.manPath,
       s.game.baraja[1].regularAudio.manPath,
     ]);

@@ -18,6 +18,7 @@ import { GameLock } from '../../services/game-lock';
 import { KeepAwake } from '../../services/keep-awake';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService } from '../../services/local-storage-service';
+import { firstScreenShown } from '../../services/first-screen';
 import { PicturePreloader } from '../../services/picture-preloader';
 import { Clip, UtilitiesService } from '../../services/utilities-service';
 import { Icon } from '../icons/icon';
@@ -133,6 +134,11 @@ export class LoteriaPage {
     });
   }
 
+  /** Ionic runs it once the tab has shown, the first time included. */
+  ionViewDidEnter(): void {
+    firstScreenShown();
+  }
+
   /** Ionic runs it each time the tab is about to show, the first time included. */
   ionViewWillEnter(): void {
     this.getLoteriaSettings();
@@ -145,6 +151,8 @@ export class LoteriaPage {
     this.stored.readSettings(
       (on) => (this.funnyMode = on),
       () => this.changes.markForCheck(),
+      // The intro in use as soon as its mode is known, so that a tap that comes at once has it.
+      () => this.dealer.announcer.prepareIntro(),
     );
     if (!this.loteriaGame.gameStarted) this.claims.newRound();
     else this.claims.followFigures();

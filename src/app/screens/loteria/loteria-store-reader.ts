@@ -94,10 +94,15 @@ export class LoteriaStoreReader {
    * Starts a round of reads of the preferences, one round per visit. Each value is taken as soon
    * as its own read completes, so that a slow key holds back no other; only the latest round
    * counts, and none undoes what the settings screen has set in the game since it began. The
-   * comic mode, which the game does not hold, goes to `setFunnyMode`. `applied` is told after each
+   * comic mode, which the game does not hold, goes to `setFunnyMode`, and `modeRead` is told once
+   * the mode is known, stored or not. `applied` is told after each
    * value taken: the read completes after any redraw that the visit itself asked for.
    */
-  readSettings(setFunnyMode: (on: boolean) => void, applied: () => void): void {
+  readSettings(
+    setFunnyMode: (on: boolean) => void,
+    applied: () => void,
+    modeRead: () => void = () => undefined,
+  ): void {
     const round = ++this.rounds;
     const game = this.game;
     const { secondsPerCard, manual, voice } = game;
@@ -114,6 +119,7 @@ export class LoteriaStoreReader {
     });
     void read(StorageKey.GAME_MODE, (value) => {
       if (typeof value === 'boolean') setFunnyMode(value);
+      modeRead();
     });
     void read(StorageKey.SELECTED_VOICE, (value) => {
       const stored = voiceName(value);

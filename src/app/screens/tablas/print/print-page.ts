@@ -30,6 +30,7 @@ import { pictureCopyPath } from '../../../core/card-rows';
 import { TABLAS_TEXTS } from '../../../core/texts-tablas';
 import { FileShare } from '../../../services/file-share';
 import { InterfaceLanguage } from '../../../services/interface-language';
+import { jpegOfCard } from '../../../services/picture-fallback';
 import { PerPage, Paper } from './print-layout';
 import { printRequestFault } from './print-request';
 
@@ -130,7 +131,8 @@ export class PrintPage {
         count,
         paper: this.paper(),
         perPage: this.perPage(),
-        loadPicture: (card) => this.files.readAsset(pictureCopyPath(card, 'jpg')),
+        loadPicture: (card) =>
+          jpegOfCard(pictureCopyPath(card, 'jpg'), (path) => this.files.readAsset(path)),
         onProgress: (fraction) => this.progress.set(fraction),
         words: this.texts().pdf,
       });

@@ -1,0 +1,24 @@
+// The app's service worker: Angular's (ngsw-worker.js), whose fetches of the build's own files may
+// take the copy the browser already holds, stale or not. The page has loaded its first files before
+// the worker exists, and a host that sends no ETags would have the worker download them all again.
+// It is safe because Angular's worker checks each such file against the hash in its control file,
+// and on a mismatch fetches it again past every cache, with a query that this leaves alone.
+const networkFetch = self.fetch.bind(self);
+
+/** The build's own files, by their names; never the control file, nor anything with a query. */
+const buildFile = /^\/(?:assets\/.+|[\w-]+\.(?:js|css)|index\.html|manifest\.webmanifest)$/;
+
+self.fetch = (input, init) => {
+  const request = new Request(input, init);
+  const url = new URL(request.url);
+  const own =
+    request.method === 'GET' &&
+    request.mode !== 'navigate' &&
+    request.cache === 'default' &&
+    url.origin === self.location.origin &&
+    url.search === '' &&
+    buildFile.test(url.pathname);
+  return networkFetch(own ? new Request(request, { cache: 'force-cache' }) : request);
+};
+
+importScripts('ngsw-worker.js');
