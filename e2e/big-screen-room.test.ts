@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { TABLAS_V1 } from '../src/app/core/tablas-v1.ts';
 import { pageOfSize } from './layout-support.ts';
+import { tabla } from './sala-support.ts';
 import { openGame, pauseClock, serveAndLaunch, until, withErrors } from './support.ts';
 
 /** Screens a room watches: laptops and TVs, 16:9 and 4:3. */
@@ -16,16 +16,6 @@ const ROOM_SCREENS = [
 
 /** The first card is on display 2300 ms after "Empezar"; each next one 1100 ms after it. */
 const cardAt = (n: number) => 2300 + 1100 * (n - 1);
-
-/** Tabla `n`'s 16 cards, as tabla.ts reads them. */
-function tabla(n: number): number[] {
-  return [...TABLAS_V1.slice((n - 1) * 16, n * 16)].map((symbol) => {
-    const code = symbol.charCodeAt(0);
-    if (code >= 97) return code - 97 + 27;
-    if (code >= 65) return code - 65 + 1;
-    return code - 48 + 53;
-  });
-}
 
 const range = (n: number) => [...Array(n).keys()];
 /** Chorro's lines: rows, columns and both diagonals of the 4 × 4 board. */

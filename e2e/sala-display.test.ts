@@ -2,67 +2,24 @@
 // the host's room sheet, follows the host's phone card by card with each card's clip, shows the
 // pause and a player's win, and holds no seat.
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { TABLAS_V1 } from '../src/app/core/tablas-v1.ts';
-import { startSala, stopGroup } from '../tools/sala.mjs';
+import { before, describe, it } from 'node:test';
+import { chorroOnFifthCard, localSala } from './sala-support.ts';
 import { recordSounds, startedSounds } from './sound-probe.ts';
-import {
-  axeViolations,
-  freePort,
-  launch,
-  openGame,
-  phonePage,
-  setStored,
-  until,
-  withErrors,
-} from './support.ts';
+import { axeViolations, openGame, phonePage, setStored, until, withErrors } from './support.ts';
 
 /** Where the screenshots of a run go, for a person to look at. */
 const shots = process.env['SHOTS_DIR'] ?? join(tmpdir(), 'tv-display');
 
-/** Tabla `n`'s 16 cards, as tabla.ts reads them. */
-function tabla(n: number): number[] {
-  return [...TABLAS_V1.slice((n - 1) * 16, n * 16)].map((symbol) => {
-    const code = symbol.charCodeAt(0);
-    if (code >= 97) return code - 97 + 27;
-    if (code >= 65) return code - 65 + 1;
-    return code - 48 + 53;
-  });
-}
-
 describe('the room’s display', () => {
-  let worker: ChildProcess | undefined;
-  let browser: Browser;
-  let port: number;
-  let url: string;
-  let state: string;
-
-  before(async () => {
-    port = await freePort();
-    state = mkdtempSync(join(tmpdir(), 'marquela-sala-display-'));
-    url = `http://127.0.0.1:${port}`;
-    worker = await startSala({ port, persistTo: state, stdio: 'ignore' });
-    browser = await launch();
-    mkdirSync(shots, { recursive: true });
-  });
-
-  after(async () => {
-    await browser?.close();
-    if (worker) await stopGroup(worker);
-    rmSync(state, { recursive: true, force: true });
-  });
+  const sala = localSala('sala-display');
+  before(() => mkdirSync(shots, { recursive: true }));
 
   it('follows the host’s phone within a second with each card’s clip, shows the pause and a win, and holds no seat', async () => {
-    // A card off tabla 1's first row, then that row: tabla 1 wins a Chorro on the 5th card.
-    const row = tabla(1).slice(0, 4);
-    const off = Array.from({ length: 54 }, (_, i) => i + 1).find((c) => !tabla(1).includes(c))!;
-    const order = [off, ...row];
-    order.push(...Array.from({ length: 54 }, (_, i) => i + 1).filter((c) => !order.includes(c)));
+    const { url, browser } = sala;
+    const order = chorroOnFifthCard();
 
     const host = await phonePage(browser);
     const { page } = host;
@@ -165,10 +122,9 @@ describe('the room’s display', () => {
     assert.equal(await display.getByRole('button').count(), 0);
 
     // The worker goes away: the display says so, comes back by itself, and catches up.
-    await stopGroup(worker!);
-    worker = undefined;
+    await sala.stop();
     await display.getByText('Reconectando…').waitFor();
-    worker = await startSala({ port, persistTo: state, stdio: 'ignore' });
+    await sala.start();
     await display.getByText('Reconectando…').waitFor({ state: 'detached', timeout: 20_000 });
     await until(
       async () => (await page.getByText('Sin conexión con la sala').count()) === 0,

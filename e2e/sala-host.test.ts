@@ -3,14 +3,12 @@
 // reaching them, a claim pausing the game on its named sheet with the verdict going back, and the
 // room coming back after a reload.
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { startSala, stopGroup } from '../tools/sala.mjs';
-import { axeViolations, freePort, launch, openGame, phonePage, until } from './support.ts';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { localSala } from './sala-support.ts';
+import { axeViolations, openGame, phonePage, until } from './support.ts';
 
 const repo = join(import.meta.dirname, '..');
 const shots = join(repo, 'e2e', '__screenshots__');
@@ -66,27 +64,11 @@ function received(
 }
 
 describe('the host of a room', () => {
-  let worker: ChildProcess;
-  let browser: Browser;
-  let url: string;
-  let state: string;
-
-  before(async () => {
-    const port = await freePort();
-    state = mkdtempSync(join(tmpdir(), 'marquela-sala-host-'));
-    url = `http://127.0.0.1:${port}`;
-    worker = await startSala({ port, persistTo: state, stdio: 'ignore' });
-    browser = await launch();
-    mkdirSync(shots, { recursive: true });
-  });
-
-  after(async () => {
-    await browser?.close();
-    if (worker) await stopGroup(worker);
-    rmSync(state, { recursive: true, force: true });
-  });
+  const sala = localSala('sala-host');
+  before(() => mkdirSync(shots, { recursive: true }));
 
   it('opens a room, feeds it the calls, answers a claim and keeps it across a reload', async () => {
+    const { url, browser } = sala;
     const host = await phonePage(browser);
     const { page } = host;
     const empezar = await openGame(page, url, { TIMER: 'Manual', GAME_MODE: false });

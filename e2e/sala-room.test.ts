@@ -2,25 +2,10 @@
 // phones joined by the room's link; calls reaching every phone, a win and a miss, the worker
 // stopped and started again on the same state, and the host's reload.
 import assert from 'node:assert/strict';
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { TABLAS_V1 } from '../src/app/core/tablas-v1.ts';
-import { startSala, stopGroup } from '../tools/sala.mjs';
-import { freePort, launch, openGame, phonePage, setStored, until } from './support.ts';
-
-/** Tabla `n`'s 16 cards, as tabla.ts reads them; checked below against a phone's own board. */
-function tabla(n: number): number[] {
-  return [...TABLAS_V1.slice((n - 1) * 16, n * 16)].map((symbol) => {
-    const code = symbol.charCodeAt(0);
-    if (code >= 97) return code - 97 + 27;
-    if (code >= 65) return code - 65 + 1;
-    return code - 48 + 53;
-  });
-}
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { chorroOnFifthCard, localSala, tabla } from './sala-support.ts';
+import { openGame, phonePage, setStored, until } from './support.ts';
 
 interface Phone {
   context: BrowserContext;
@@ -45,33 +30,11 @@ const beaned = (page: Page) =>
     );
 
 describe('a room, host and players', () => {
-  let worker: ChildProcess | undefined;
-  let browser: Browser;
-  let port: number;
-  let url: string;
-  let state: string;
-
-  before(async () => {
-    port = await freePort();
-    state = mkdtempSync(join(tmpdir(), 'marquela-sala-room-'));
-    url = `http://127.0.0.1:${port}`;
-    worker = await startSala({ port, persistTo: state, stdio: 'ignore' });
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    if (worker) await stopGroup(worker);
-    rmSync(state, { recursive: true, force: true });
-  });
+  const sala = localSala('sala-room');
 
   it('the host calls by hand, every phone follows, a claim is judged, and both sides come back', async () => {
-    // The deck's order, as a game kept on the device: a card off tabla 1's first row, then that
-    // row, which wins tabla 1 a Chorro on the 5th card.
-    const row = tabla(1).slice(0, 4);
-    const off = Array.from({ length: 54 }, (_, i) => i + 1).find((c) => !tabla(1).includes(c))!;
-    const order = [off, ...row];
-    order.push(...Array.from({ length: 54 }, (_, i) => i + 1).filter((c) => !order.includes(c)));
+    const { url, browser } = sala;
+    const order = chorroOnFifthCard();
 
     const host = await phonePage(browser);
     const { page } = host;
@@ -161,13 +124,12 @@ describe('a room, host and players', () => {
     await claimSheet.waitFor({ state: 'detached' });
 
     // The worker goes away for 3 s: the game goes on, and the card called meanwhile arrives once.
-    await stopGroup(worker!);
-    worker = undefined;
+    await sala.stop();
     for (const { page: phone } of phones) await phone.getByText('Reconectando…').waitFor();
     await page.getByText('Sin conexión con la sala').waitFor({ timeout: 20_000 });
     await next.click();
     await new Promise((resolve) => setTimeout(resolve, 3000));
-    worker = await startSala({ port, persistTo: state, stdio: 'ignore' });
+    await sala.start();
     await everyPhoneAt(6);
     for (const { page: phone } of phones) {
       await phone.getByText('Reconectando…').waitFor({ state: 'detached', timeout: 20_000 });

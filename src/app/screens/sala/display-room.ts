@@ -1,6 +1,4 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
-import { CardAnnouncer, type AnnouncerSettings } from '../../core/announcer';
-import { Voice } from '../../core/card';
 import { CardCatalogue } from '../../core/catalogue';
 import { followRoom, isNextCall, seatVerdictText } from '../../core/sala-player';
 import type { RoomView, ServerMessage } from '../../core/sala-protocol';
@@ -8,6 +6,7 @@ import { SALA_TEXTS } from '../../core/texts-sala';
 import { InterfaceLanguage } from '../../services/interface-language';
 import { RoomSocket, type RoomConnection, type RoomSocketState } from '../../services/room-socket';
 import { SoundPlayer } from '../../services/sound-player';
+import { RoomCaller } from './room-caller';
 import {
   RECENT_CARDS,
   type BigScreenCard,
@@ -64,17 +63,7 @@ export class DisplayRoom {
   private readonly address = inject(ROOM_ADDRESS);
   /** The display's words in its own language, whatever the host's. */
   readonly texts = inject(InterfaceLanguage).words('sala', SALA_TEXTS);
-  /** How the host calls the card on display, as its message said. */
-  private calling: AnnouncerSettings = { voice: Voice.Man, funnyMode: false };
-  private readonly announcer = new CardAnnouncer<string>(
-    {
-      getAudioFromAsset: (path) => path,
-      // A recording of the host's own plays on the host's device only.
-      getAudioFromData: () => Promise.reject(new Error('no recordings here')),
-      playFile: (path, ended) => this.player.play(path, ended),
-    },
-    () => this.calling,
-  );
+  private readonly caller = new RoomCaller(this.player);
 
   /** Null until the room has answered. */
   readonly view = signal<RoomView | null>(null);
@@ -155,12 +144,7 @@ export class DisplayRoom {
     this.view.set(after);
     // Before the tap the engine is held: the clips started then would all sound at once with it.
     if (message.type === 'card' && isNextCall(before, message) && this.tapped()) {
-      this.calling = {
-        voice: Voice[message.voice],
-        funnyMode: message.mode === 'comic',
-        english: message.languages.includes('en'),
-      };
-      this.announcer.playAudio(CardCatalogue[message.card - 1]);
+      this.caller.say(message);
     }
     if (message.type === 'game' && after.game !== before.game) this.hideWin();
   }

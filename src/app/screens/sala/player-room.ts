@@ -1,6 +1,4 @@
 import { Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
-import { CardAnnouncer, type AnnouncerSettings } from '../../core/announcer';
-import { Voice } from '../../core/card';
 import { CardCatalogue } from '../../core/catalogue';
 import {
   isRoomCode,
@@ -26,6 +24,7 @@ import {
 import { roomSocketUrl } from '../../services/room-address';
 import { RoomSocket, type RoomConnection, type RoomSocketState } from '../../services/room-socket';
 import { SoundPlayer } from '../../services/sound-player';
+import { RoomCaller } from './room-caller';
 import { isCell } from '../tablas/my-tabla/my-tabla-state';
 
 export type StoredPlayer = StoredValues['SALA_PLAYER'];
@@ -125,17 +124,7 @@ export class PlayerRoom {
   private readonly rooms = inject(RoomSocket);
   private readonly storage = inject(LocalStorageService);
   private readonly player = inject(SoundPlayer);
-  /** How the host calls the card on display, as its message said. */
-  private calling: AnnouncerSettings = { voice: Voice.Man, funnyMode: false };
-  private readonly announcer = new CardAnnouncer<string>(
-    {
-      getAudioFromAsset: (path) => path,
-      // A recording of the host's own plays on the host's device only.
-      getAudioFromData: () => Promise.reject(new Error('no recordings here')),
-      playFile: (path, ended) => this.player.play(path, ended),
-    },
-    () => this.calling,
-  );
+  private readonly caller = new RoomCaller(this.player);
   private readonly random = inject(DEVICE_RANDOM);
   /** The room's words in the phone's own language, whatever the host's. */
   readonly texts = inject(InterfaceLanguage).words('sala', SALA_TEXTS);
@@ -319,12 +308,7 @@ export class PlayerRoom {
       if (this.waiting()) this.claimed.update((c) => c && { ...c, answered: true });
     }
     if (message.type === 'card' && before && isNextCall(before, message) && this.sound()) {
-      this.calling = {
-        voice: Voice[message.voice],
-        funnyMode: message.mode === 'comic',
-        english: message.languages.includes('en'),
-      };
-      this.announcer.playAudio(CardCatalogue[message.card - 1]);
+      this.caller.say(message);
     }
   }
 
