@@ -1,4 +1,5 @@
 import type { Texts } from './texts';
+import { VERDICTS_EN } from './texts-verdicts-en';
 
 /** "A", "A and B", "A, B and C". */
 function listed(names: readonly string[]): string {
@@ -50,12 +51,5 @@ export const SALA_EN: Texts['sala'] = {
     missingCards: (names) =>
       names.length > MISSING_NAMED ? `${names.length} cards missing` : `missing ${listed(names)}`,
   },
-  figures: {
-    Chorro: 'Line (Chorro)',
-    'Cuatro esquinas': 'Four corners',
-    Centro: 'Center',
-    Cuadrito: 'Small square',
-    Marco: 'Frame',
-    Llena: 'Full card (Llena)',
-  },
+  figures: VERDICTS_EN.figures,
 };

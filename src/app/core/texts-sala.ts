@@ -1,4 +1,5 @@
-import { listed, missingWords, type FigureName } from './figure-names';
+import { listed, missingWords } from './figure-names';
+import { VERDICT_TEXTS } from './texts-verdicts';
 
 /** The room's screens for a player and a TV, in Spanish, the source of every other language's. */
 export const SALA_TEXTS = {
@@ -42,12 +43,6 @@ export const SALA_TEXTS = {
     list: listed,
     missingCards: missingWords,
   },
-  figures: {
-    Chorro: 'Chorro',
-    'Cuatro esquinas': 'Cuatro esquinas',
-    Centro: 'Centro',
-    Cuadrito: 'Cuadrito',
-    Marco: 'Marco',
-    Llena: 'Llena',
-  } satisfies Record<FigureName, string>,
+  /** The figures' names as shown, as the verdicts word them. */
+  figures: VERDICT_TEXTS.figures,
 };
