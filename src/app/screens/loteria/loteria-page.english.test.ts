@@ -139,6 +139,10 @@ describe('LoteriaPage in English', () => {
     expect(s.el.querySelector('ion-progress-bar')?.getAttribute('aria-label')).toBe(
       'Time for this card',
     );
+    // The card names stay Spanish, and are read as Spanish.
+    const names = s.el.querySelectorAll('img.face, swiper-slide img, [aria-live]');
+    expect(names.length).toBeGreaterThan(2);
+    expect([...names].every((node) => node.getAttribute('lang') === 'es')).toBe(true);
     expect(spanishIn(s.el)).toEqual([]);
 
     s.fixture.componentInstance.onStopClick();
