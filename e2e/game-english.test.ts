@@ -98,6 +98,9 @@ describe('the game in English', () => {
         assert.equal(await page.evaluate(() => document.documentElement.lang), 'en', where);
         found.push(...(await spanishOn(page)).map((words) => `${where}: ${words}`));
         await page.clock.resume();
+        // A button just tapped keeps its ripple until the app's clock moves on: axe reads past it.
+        await page.mouse.move(0, 0);
+        await page.waitForTimeout(400);
         found.push(...(await axeViolations(page)).map((v) => `${where}: ${v}`));
         await pauseClock(page);
       };
