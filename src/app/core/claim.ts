@@ -67,8 +67,6 @@ export function claimantName(
     : words.unnumbered;
 }
 
-export const ALL_WON = VERDICT_TEXTS.allWon;
-
 /** The figures a verdict is about: those won, or the one fallen short of. */
 export function verdictFigures(verdict: ClaimVerdict): readonly FigureName[] {
   if (verdict.status === 'won') return verdict.figures;

@@ -153,12 +153,7 @@ export class FigureRound {
    * 342".
    */
   winnersText(): string {
-    const byFigure = new Map<FigureName, string[]>();
-    for (const { figure, tabla, name } of this.wins) {
-      const who = tabla === undefined ? 'Tabla sin número' : winnerName(tabla, name);
-      byFigure.set(figure, [...(byFigure.get(figure) ?? []), who]);
-    }
-    return [...byFigure].map(([figure, names]) => `${figure}: ${listed(names)}`).join(' · ');
+    return winnerLine(this.wins);
   }
 
   toJSON(): RoundState {
@@ -208,4 +203,33 @@ function isWin(value: unknown): value is Win {
     (win.board === undefined || (win.tabla === undefined && boardFault(win.board) === null)) &&
     Number.isInteger(win.atCard)
   );
+}
+
+/** How the winners are named: the verdicts' words; figures shown by their stored names unless named. */
+export interface WinnerWords {
+  readonly figures?: Readonly<Record<FigureName, string>>;
+  readonly list: (names: readonly string[]) => string;
+  readonly tabla: (tabla: number, name?: string) => string;
+  readonly unnumbered: string;
+}
+
+const WINNER_WORDS: WinnerWords = {
+  list: listed,
+  tabla: winnerName,
+  unnumbered: 'Tabla sin número',
+};
+
+/** The winners by figure, worded from the data in `words`: "Chorro: Tabla 17 (Ana) y Tabla 20 · Llena: Tabla 342". */
+export function winnerLine(
+  wins: readonly { readonly figure: FigureName; readonly tabla?: number; readonly name?: string }[],
+  words: WinnerWords = WINNER_WORDS,
+): string {
+  const byFigure = new Map<FigureName, string[]>();
+  for (const { figure, tabla, name } of wins) {
+    const who = tabla === undefined ? words.unnumbered : words.tabla(tabla, name);
+    byFigure.set(figure, [...(byFigure.get(figure) ?? []), who]);
+  }
+  return [...byFigure]
+    .map(([figure, names]) => `${words.figures?.[figure] ?? figure}: ${words.list(names)}`)
+    .join(' · ');
 }

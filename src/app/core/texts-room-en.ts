@@ -4,6 +4,7 @@ export const ROOM_EN: Texts['room'] = {
   title: 'Room',
   code: (code) => `Room ${code}`,
   offline: 'No connection to the room',
+  qr: (link) => `QR code for ${link}`,
   share: 'Share link',
   display: 'Screen for the TV',
   displayAbout:

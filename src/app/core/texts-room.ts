@@ -3,6 +3,7 @@ export const ROOM_TEXTS = {
   title: 'Sala',
   code: (code: string) => `Sala ${code}`,
   offline: 'Sin conexión con la sala',
+  qr: (link: string) => `Código QR de ${link}`,
   share: 'Compartir enlace',
   display: 'Pantalla para la TV',
   displayAbout:

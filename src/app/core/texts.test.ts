@@ -1,10 +1,13 @@
 import type { Texts } from './texts';
 import { EN } from './texts-en';
+import { CLAIM_TEXTS } from './texts-claim';
+import { GAME_TEXTS } from './texts-game';
 import { PERSONALIZE_TEXTS } from './texts-personalize';
 import { PROMPTS_TEXTS } from './texts-prompts';
 import { ROOM_TEXTS } from './texts-room';
 import { SALA_TEXTS } from './texts-sala';
 import { SETTINGS_TEXTS } from './texts-settings';
+import { STAGE_TEXTS } from './texts-stage';
 import { TABLAS_TEXTS } from './texts-tablas';
 import { TABS_TEXTS } from './texts-tabs';
 import { VERDICT_TEXTS } from './texts-verdicts';
@@ -18,6 +21,9 @@ const SPANISH: Texts = {
   room: ROOM_TEXTS,
   personalize: PERSONALIZE_TEXTS,
   prompts: PROMPTS_TEXTS,
+  game: GAME_TEXTS,
+  stage: STAGE_TEXTS,
+  claim: CLAIM_TEXTS,
 };
 
 /** Every key path of `words`, with the kind of each value. */

@@ -1,8 +1,11 @@
+import type { CLAIM_TEXTS } from './texts-claim';
+import type { GAME_TEXTS } from './texts-game';
 import type { PERSONALIZE_TEXTS } from './texts-personalize';
 import type { PROMPTS_TEXTS } from './texts-prompts';
 import type { ROOM_TEXTS } from './texts-room';
 import type { SALA_TEXTS } from './texts-sala';
 import type { SETTINGS_TEXTS } from './texts-settings';
+import type { STAGE_TEXTS } from './texts-stage';
 import type { TABLAS_TEXTS } from './texts-tablas';
 import type { TABS_TEXTS } from './texts-tabs';
 import type { VERDICT_TEXTS } from './texts-verdicts';
@@ -30,4 +33,7 @@ export interface Texts {
   readonly room: typeof ROOM_TEXTS;
   readonly personalize: typeof PERSONALIZE_TEXTS;
   readonly prompts: typeof PROMPTS_TEXTS;
+  readonly game: typeof GAME_TEXTS;
+  readonly stage: typeof STAGE_TEXTS;
+  readonly claim: typeof CLAIM_TEXTS;
 }

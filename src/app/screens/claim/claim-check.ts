@@ -12,20 +12,17 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import {
-  ALL_WON,
-  claimText,
-  judgeClaim,
-  verdictFigures,
-  type ClaimVerdict,
-} from '../../core/claim';
+import { claimText, judgeClaim, verdictFigures, type ClaimVerdict } from '../../core/claim';
 import { CardCatalogue } from '../../core/catalogue';
 import type { Claimant } from '../../core/figure-round';
-import { listed, type FigureName } from '../../core/figure-names';
+import type { FigureName } from '../../core/figure-names';
 import { readFiguresInPlay, readLastCardRule, type Cells } from '../../core/figures';
 import { parseTablaNumber, tabla, type Board } from '../../core/tabla';
+import { CLAIM_TEXTS } from '../../core/texts-claim';
+import { VERDICT_TEXTS } from '../../core/texts-verdicts';
 import { FIGURE_ROUND } from '../../services/figure-round-token';
 import { GameProgress } from '../../services/game-progress';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
 import { CARD_VIEWS, cardView } from './card-view';
 
@@ -84,21 +81,28 @@ export class ClaimCheck implements OnInit {
   private readonly storage = inject(LocalStorageService);
   private readonly round = inject(FIGURE_ROUND);
   private readonly progress = inject(GameProgress);
+  private readonly language = inject(InterfaceLanguage);
+  protected readonly texts = this.language.words('claim', CLAIM_TEXTS);
+  private readonly verdicts = this.language.words('verdicts', VERDICT_TEXTS);
 
   protected readonly cards = CARD_VIEWS;
   protected readonly byNumber = signal(true);
   protected readonly number = signal('');
   protected readonly picked = signal<readonly number[]>([]);
   protected readonly result = signal<Result | null>(null);
-  private readonly roundLine = signal(this.describeRound());
+  /** The figure the next claim is checked against; null once all are won. */
+  private readonly roundFigure = signal(this.round.current ?? null);
   /**
    * "Figura: Chorro" over the field; once a verdict is shown, its figures, though a win has moved
    * the round on to the next one.
    */
   protected readonly figureLine = computed(() => {
-    const figures = this.result()?.figures ?? [];
-    if (figures.length === 0) return this.roundLine();
-    return `${figures.length > 1 ? 'Figuras' : 'Figura'}: ${listed(figures)}`;
+    const words = this.verdicts();
+    const next = this.roundFigure();
+    const won = this.result()?.figures ?? [];
+    const figures = won.length > 0 ? won : next ? [next] : [];
+    if (figures.length === 0) return words.allWon;
+    return this.texts().figures(figures.map((figure) => words.figures[figure]));
   });
   private checking = false;
   /** The field's text that the verdict shown was given for. */
@@ -112,7 +116,7 @@ export class ClaimCheck implements OnInit {
     // The figures may have been changed since the round last read them: the line says the one
     // the claim will be checked against.
     this.readFigures().then(
-      () => this.roundLine.set(this.describeRound()),
+      () => this.roundFigure.set(this.round.current ?? null),
       () => undefined,
     );
   }
@@ -130,7 +134,7 @@ export class ClaimCheck implements OnInit {
   protected readonly until = computed(() => {
     const called = this.calledNow();
     const last = called.at(-1);
-    return this.live() && last ? `Hasta la carta ${called.length}: ${labelOf(last)}` : '';
+    return this.live() && last ? this.texts().until(called.length, labelOf(last)) : '';
   });
   private readonly calledSet = computed(() => new Set(this.calledNow()));
   /** The board drawn: the one checked, or the one being picked. */
@@ -217,7 +221,8 @@ export class ClaimCheck implements OnInit {
     if (this.checking) return;
     let claimant: Claimant;
     if (this.byNumber()) {
-      const parsed = parseTablaNumber(this.number());
+      const { empty, reasons } = this.texts();
+      const parsed = parseTablaNumber(this.number(), empty, reasons);
       if ('reason' in parsed) {
         this.result.set({
           text: parsed.reason,
@@ -256,14 +261,14 @@ export class ClaimCheck implements OnInit {
       this.progress.keepRound();
     }
     this.result.set({
-      text: claimText(verdict, claimant, labelOf),
+      text: claimText(verdict, claimant, labelOf, this.verdicts()),
       won,
       board: verdict.status === 'refused' ? null : board,
       cells: verdict.status === 'won' || verdict.status === 'missed' ? verdict.cells : [],
       figures: verdictFigures(verdict),
       missing: verdict.status === 'missed' ? verdict.missing : [],
     });
-    this.roundLine.set(this.describeRound());
+    this.roundFigure.set(this.round.current ?? null);
     return verdict;
   }
 
@@ -271,10 +276,5 @@ export class ClaimCheck implements OnInit {
   private async readFigures(): Promise<void> {
     const value = await this.storage.getValueForKey(StorageKey.FIGURES_IN_PLAY);
     this.round.setFigures(readFiguresInPlay(value));
-  }
-
-  private describeRound(): string {
-    const current = this.round.current;
-    return current ? `Figura: ${current}` : ALL_WON;
   }
 }

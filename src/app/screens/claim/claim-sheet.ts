@@ -13,6 +13,9 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { calledNumbers } from '../../core/figure-round';
+import { CLAIM_TEXTS } from '../../core/texts-claim';
+import { GAME_TEXTS } from '../../core/texts-game';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { ClaimCheck, type GivenClaim } from './claim-check';
 
@@ -39,7 +42,7 @@ const CONTROL = 'button, ion-button, input, textarea, select, a[href], [role="bu
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button class="seguir" expand="block" (click)="close()">Seguir</ion-button>
+        <ion-button class="seguir" expand="block" (click)="close()">{{ texts().done }}</ion-button>
       </ion-toolbar>
     </ion-footer>
   `,
@@ -99,6 +102,9 @@ export class ClaimSheet {
   given?: GivenClaim;
 
   private readonly game = inject(LOTERIA_GAME);
+  private readonly language = inject(InterfaceLanguage);
+  protected readonly texts = this.language.words('claim', CLAIM_TEXTS);
+  private readonly gameTexts = this.language.words('game', GAME_TEXTS);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly check = viewChild.required(ClaimCheck);
   /** Frozen as the claim is made: the game stands still while the sheet is open. */
@@ -108,8 +114,8 @@ export class ClaimSheet {
   /** "¡Lotería! de Ana — Tabla 17" for a room's claim. */
   protected get title(): string {
     const claimant = this.given?.claimant;
-    if (!claimant) return '¡Lotería!';
-    return `¡Lotería!${claimant.name ? ` de ${claimant.name}` : ''} — Tabla ${claimant.tabla}`;
+    if (!claimant) return this.gameTexts().claim;
+    return this.texts().title(claimant.tabla, claimant.name);
   }
 
   constructor() {

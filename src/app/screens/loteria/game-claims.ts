@@ -3,7 +3,9 @@ import type { ModalOptions } from '@ionic/core/components';
 import { readFiguresInPlay } from '../../core/figure-names';
 import type { FigureRound } from '../../core/figure-round';
 import type { LoteriaGame } from '../../core/loteria-game';
+import { GAME_TEXTS } from '../../core/texts-game';
 import { FIGURE_ROUND } from '../../services/figure-round-token';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { LocalStorageService, StorageKey } from '../../services/local-storage-service';
 
 /**
@@ -25,6 +27,7 @@ export class GameClaims {
     private readonly changed: () => void,
     /** Big-screen mode is on: the claim sheet opens sized for a room, across the screen. */
     private readonly forRoom: () => boolean = () => false,
+    private readonly words: () => typeof GAME_TEXTS = () => GAME_TEXTS,
   ) {}
 
   /** No winner yet, on the figures stored now; a failed read keeps the figures as they were. */
@@ -55,8 +58,7 @@ export class GameClaims {
   }
 
   get figureLine(): string {
-    const current = this.round.current;
-    return current ? `Figura: ${current}` : 'Todas las figuras ganadas';
+    return this.words().figure(this.round.current);
   }
 
   /**
@@ -80,7 +82,7 @@ export class GameClaims {
       ...(this.forRoom()
         ? { cssClass: ['claim-sheet', 'for-room'] }
         : { breakpoints: [0, 1], initialBreakpoint: 1, cssClass: 'claim-sheet' }),
-      htmlAttributes: { 'aria-label': '¡Lotería!' },
+      htmlAttributes: { 'aria-label': this.words().claim },
       componentProps: given,
     });
     if (running) this.game.resume();
@@ -91,7 +93,7 @@ export class GameClaims {
     if (this.showing) return;
     await this.show(() => import('./called-grid/called-grid').then((m) => m.CalledGrid), {
       cssClass: 'called-grid',
-      htmlAttributes: { 'aria-label': 'Cartas cantadas' },
+      htmlAttributes: { 'aria-label': this.words().called },
     });
   }
 
@@ -138,5 +140,6 @@ export function injectGameClaims(
     inject(FIGURE_ROUND),
     changed,
     forRoom,
+    inject(InterfaceLanguage).words('game', GAME_TEXTS),
   );
 }

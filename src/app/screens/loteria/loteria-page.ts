@@ -12,9 +12,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { SHUFFLE_AUDIO } from '../../core/announcer';
 import { BACK_CARD, BACK_CARD_SVG, START_GAME_PHRASE } from '../../core/asset-paths';
 import { cardPicturePath } from '../../core/card-rows';
+import { GAME_TEXTS } from '../../core/texts-game';
 import { AnalyticsEvent, AnalyticsService } from '../../services/analytics-service';
 import { Fullscreen } from '../../services/fullscreen';
 import { GameLock } from '../../services/game-lock';
+import { InterfaceLanguage } from '../../services/interface-language';
 import { KeepAwake } from '../../services/keep-awake';
 import { LOTERIA_GAME } from '../../services/loteria-game-token';
 import { LocalStorageService } from '../../services/local-storage-service';
@@ -67,6 +69,7 @@ export class LoteriaPage {
   protected readonly backCardSvg = BACK_CARD_SVG;
   protected readonly picture = cardPicturePath;
   protected readonly introPhrase = START_GAME_PHRASE;
+  protected readonly texts = inject(InterfaceLanguage).words('game', GAME_TEXTS);
 
   private readonly timeouts = new Timeouts();
   /** One tab at a time plays the game; another one shows where it goes on. */
@@ -83,7 +86,12 @@ export class LoteriaPage {
   );
   /** "Sala": the room that players follow the game in on their own phones. */
   protected readonly room = new RoomEntry(this.claims, () => (this.funnyMode ? 'comic' : 'plain'));
-  private readonly restart = new RestartConfirm(this.loteriaGame, () => this.changed());
+  private readonly restart = new RestartConfirm(
+    this.loteriaGame,
+    () => this.changed(),
+    undefined,
+    this.texts,
+  );
   protected readonly dealer = new Dealer<Clip>(this.loteriaGame, {
     audio: this.room.quieted(this.utilities),
     pictures: inject(PicturePreloader),

@@ -1,8 +1,9 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoteriaGame } from '../../core/loteria-game';
+import { GAME_TEXTS } from '../../core/texts-game';
 import { loadAlerts } from '../../services/load-alerts';
 
-export const RESTART_QUESTION = '¿Reiniciar la partida?';
+export const RESTART_QUESTION = GAME_TEXTS.restartQuestion;
 
 /**
  * The question before a restart wipes a game under way: one tap beside the pause button must not
@@ -19,6 +20,7 @@ export class RestartConfirm {
     >,
     private readonly changed: () => void,
     private readonly alerts: () => Promise<Pick<AlertController, 'create'>> = loadAlerts,
+    private readonly words: () => typeof GAME_TEXTS = () => GAME_TEXTS,
   ) {}
 
   /** Whether to restart now: at once when no game is under way, else as the host answers. */
@@ -31,21 +33,22 @@ export class RestartConfirm {
     game.stop();
     this.changed();
     let restart: boolean;
+    const { restartQuestion, cancel, restart: restartWord } = this.words();
     try {
       const alert = await (
         await this.alerts()
       ).create({
-        header: RESTART_QUESTION,
+        header: restartQuestion,
         buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          { text: 'Reiniciar', role: 'destructive' },
+          { text: cancel, role: 'cancel' },
+          { text: restartWord, role: 'destructive' },
         ],
       });
       await alert.present();
       restart = (await alert.onDidDismiss()).role === 'destructive';
     } catch {
       // Without its alert (its code could not load) the question falls to the browser's own.
-      restart = globalThis.confirm?.(RESTART_QUESTION) ?? false;
+      restart = globalThis.confirm?.(restartQuestion) ?? false;
     } finally {
       this.asking = false;
     }

@@ -1,6 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { BACK_CARD, BACK_CARD_SVG } from '../../../core/asset-paths';
 import { cardPicturePath } from '../../../core/card-rows';
+import { GAME_TEXTS } from '../../../core/texts-game';
+import { STAGE_TEXTS } from '../../../core/texts-stage';
+import { VERDICT_TEXTS } from '../../../core/texts-verdicts';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { RoomQr } from '../room/room-qr';
 import {
   countLine,
@@ -33,7 +37,11 @@ export class BigScreenStage {
   protected readonly backCard = BACK_CARD;
   protected readonly backCardSvg = BACK_CARD_SVG;
   protected readonly picture = cardPicturePath;
-  protected readonly count = computed(() => countLine(this.view()));
-  protected readonly figure = computed(() => figureLine(this.view()));
-  protected readonly winners = computed(() => winnerLines(this.view().winners));
+  private readonly language = inject(InterfaceLanguage);
+  protected readonly texts = this.language.words('stage', STAGE_TEXTS);
+  protected readonly gameTexts = this.language.words('game', GAME_TEXTS);
+  private readonly verdicts = this.language.words('verdicts', VERDICT_TEXTS);
+  protected readonly count = computed(() => countLine(this.view(), this.texts()));
+  protected readonly figure = computed(() => figureLine(this.view(), this.gameTexts()));
+  protected readonly winners = computed(() => winnerLines(this.view().winners, this.verdicts()));
 }

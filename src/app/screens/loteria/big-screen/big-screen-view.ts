@@ -1,6 +1,8 @@
-import { listed, type FigureName } from '../../../core/figure-names';
-import { winnerName, type FigureRound } from '../../../core/figure-round';
+import type { FigureName } from '../../../core/figure-names';
+import { winnerLine, type FigureRound, type WinnerWords } from '../../../core/figure-round';
 import type { LoteriaGame } from '../../../core/loteria-game';
+import { GAME_TEXTS } from '../../../core/texts-game';
+import { STAGE_TEXTS } from '../../../core/texts-stage';
 
 /** How many called cards the big screen shows beside the one on display. */
 export const RECENT_CARDS = 8;
@@ -54,24 +56,31 @@ export interface BigScreenRoom {
 }
 
 /** The count beside the card: "12 de 54", or "Listos para empezar" before the first card. */
-export function countLine(view: Pick<BigScreenView, 'called' | 'deck'>): string {
-  return view.called === 0 ? 'Listos para empezar' : `${view.called} de ${view.deck}`;
+export function countLine(
+  view: Pick<BigScreenView, 'called' | 'deck'>,
+  words: Pick<typeof STAGE_TEXTS, 'count'> = STAGE_TEXTS,
+): string {
+  return words.count(view.called, view.deck);
 }
 
 /** The figure line: "Figura: Chorro", or "Todas las figuras ganadas". */
-export function figureLine(view: Pick<BigScreenView, 'figure'>): string {
-  return view.figure ? `Figura: ${view.figure}` : 'Todas las figuras ganadas';
+export function figureLine(
+  view: Pick<BigScreenView, 'figure'>,
+  words: Pick<typeof GAME_TEXTS, 'figure'> = GAME_TEXTS,
+): string {
+  return words.figure(view.figure);
 }
 
 /** The winners by figure, in the order first won: "Chorro: Tabla 17 (Ana) y Tabla 20". */
-export function winnerLines(winners: readonly BigScreenWinner[]): string[] {
-  const byFigure = new Map<FigureName, string[]>();
-  for (const { figure, tabla, name } of winners) {
-    const who = tabla === undefined ? 'Tabla sin número' : winnerName(tabla, name);
-    const names = byFigure.get(figure) ?? [];
-    if (!names.includes(who)) byFigure.set(figure, [...names, who]);
+export function winnerLines(winners: readonly BigScreenWinner[], words?: WinnerWords): string[] {
+  const byFigure = new Map<FigureName, Map<string, BigScreenWinner>>();
+  for (const win of winners) {
+    // Named alike, shown once: every board without a number is the same "Tabla sin número".
+    const who = win.tabla === undefined ? '' : `${win.tabla} ${win.name || ''}`;
+    const wins = byFigure.get(win.figure) ?? new Map<string, BigScreenWinner>();
+    if (!wins.has(who)) byFigure.set(win.figure, wins.set(who, win));
   }
-  return [...byFigure].map(([figure, names]) => `${figure}: ${listed(names)}`);
+  return [...byFigure.values()].map((wins) => winnerLine([...wins.values()], words));
 }
 
 /** The big screen's view of `game` as it stands, with the winners and the figure of `round`. */

@@ -3,8 +3,11 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pause, play, playSkipForward } from 'ionicons/icons';
+import { GAME_TEXTS } from '../../../core/texts-game';
+import { STAGE_TEXTS } from '../../../core/texts-stage';
 import { Fullscreen } from '../../../services/fullscreen';
 import { FIGURE_ROUND } from '../../../services/figure-round-token';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
 import { BigScreenOutlet } from './big-screen-outlet';
 import { BigScreenStage } from './big-screen-stage';
@@ -32,6 +35,9 @@ export class BigScreen {
   private readonly round = inject(FIGURE_ROUND);
   protected readonly fullscreen = inject(Fullscreen);
   protected readonly outlet = inject(BigScreenOutlet);
+  private readonly language = inject(InterfaceLanguage);
+  protected readonly texts = this.language.words('game', GAME_TEXTS);
+  protected readonly stageTexts = this.language.words('stage', STAGE_TEXTS);
 
   constructor() {
     // The element itself, not its Angular wrapper, which would bring it into the first bundle.

@@ -6,6 +6,9 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { calledNumbers } from '../../../core/figure-round';
+import { CLAIM_TEXTS } from '../../../core/texts-claim';
+import { GAME_TEXTS } from '../../../core/texts-game';
+import { InterfaceLanguage } from '../../../services/interface-language';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
 import { cardView, type CardView } from '../../claim/card-view';
 
@@ -23,7 +26,10 @@ export class CalledGrid {
 
   private readonly game = inject(LOTERIA_GAME);
   protected readonly cards: readonly CardView[] = calledNumbers(this.game).map(cardView);
-  protected readonly count = `${this.cards.length} de ${this.game.baraja.length}`;
+  private readonly language = inject(InterfaceLanguage);
+  protected readonly texts = this.language.words('claim', CLAIM_TEXTS);
+  protected readonly gameTexts = this.language.words('game', GAME_TEXTS);
+  private readonly deck = this.game.baraja.length;
   protected readonly enlarged = signal<CardView | null>(null);
 
   constructor() {

@@ -9,7 +9,7 @@ import { toSvgPath } from 'lean-qr/extras/svg';
     @let code = qr();
     <svg
       role="img"
-      [attr.aria-label]="'Código QR de ' + link()"
+      [attr.aria-label]="label()"
       [attr.viewBox]="'-4 -4 ' + (code.size + 8) + ' ' + (code.size + 8)"
       shape-rendering="crispEdges"
     >
@@ -30,6 +30,8 @@ import { toSvgPath } from 'lean-qr/extras/svg';
 })
 export class RoomQr {
   readonly link = input.required<string>();
+  /** What a screen reader says of it, in the reader's language: "Código QR de …". */
+  readonly label = input.required<string>();
   protected readonly qr = computed(() => {
     const code = generate(this.link());
     return { size: code.size, path: toSvgPath(code) };
