@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Card } from '../core/card';
 import { CardCatalogue } from '../core/catalogue';
 import { LoteriaGame } from '../core/loteria-game';
+import { InterfaceLanguage } from '../services/interface-language';
 import { StorageKey } from '../services/local-storage-service';
 import { provideScreen, tick } from '../services/screen-testing';
 import { FakeFileStore, FakeLocalStorageService } from '../services/testing';
@@ -292,7 +293,7 @@ export function describeWrongValues(keys: readonly StorageKey[]): void {
           settings.cardTime(),
           settings.callLanguages(),
           settings.language(),
-          document.documentElement.lang || 'es',
+          TestBed.inject(InterfaceLanguage).language(),
         ]).toEqual([true, 'Man', '5', 'es', 'es', 'es']);
         const { loteriaGame } = game;
         expect([
