@@ -20,6 +20,9 @@ describe('the deck written as the user records', () => {
     try {
       const page = await openDeck(context);
       await recordTake(page, 'El gallo');
+      // Written as the take ends, with the sheet left open: a deck saved only as the sheet closes
+      // never gets here.
+      await until(async () => (await recorded(page)).length === 1, 'the take written');
       await page.reload();
       await page.getByRole('button', { name: 'El gallo' }).waitFor();
       assert.deepEqual(await recorded(page), [1]);
