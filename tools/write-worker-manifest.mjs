@@ -20,6 +20,23 @@ export const OTHER_SCREENS = [
 const OTHER_SCREENS_GROUP = 'other-screens';
 
 /**
+ * The texts of each language but Spanish, a chunk of their own that a device caches only once the
+ * language is chosen, in a lazy group "texts-<language>" (`textsGroup` in core/offline-plan.ts).
+ */
+export const LANGUAGE_TEXTS = { en: 'src/app/core/texts-en.ts' };
+
+/** Each language's texts chunk in an esbuild metafile's `outputs`; throws when one is missing. */
+export function languageChunks(outputs, sources = LANGUAGE_TEXTS) {
+  return Object.fromEntries(
+    Object.entries(sources).map(([language, source]) => {
+      const file = Object.keys(outputs).find((f) => outputs[f].entryPoint === source);
+      if (!file) throw new Error(`no output has ${source} as its entry point`);
+      return [language, file];
+    }),
+  );
+}
+
+/**
  * The chunks of an esbuild metafile's `outputs` that only the `others` entry points lead to: the
  * files they import, statically or not, that the main script's own imports never reach without
  * passing through one of them. Throws when the main script or one of `others` is not in the build,
@@ -53,25 +70,35 @@ export function otherScreensChunks(outputs, others = OTHER_SCREENS) {
   return [...later].filter((file) => !game.has(file)).sort();
 }
 
-/** `config` (ngsw-config.json) with `chunks` excluded from the "app" group and so left to the lazy one. */
-export function splitConfig(config, chunks) {
+/**
+ * `config` (ngsw-config.json) with `chunks` excluded from the "app" group and so left to the lazy
+ * one, and each of `languages`' chunks in a lazy group of its own between the two.
+ */
+export function splitConfig(config, chunks, languages = {}) {
   const names = config.assetGroups.map((group) => group.name);
   const app = names.indexOf('app');
   const later = names.indexOf(OTHER_SCREENS_GROUP);
   if (app < 0 || later < app)
     throw new Error(`ngsw-config.json needs an "app" group followed by "${OTHER_SCREENS_GROUP}"`);
+  const texts = Object.entries(languages).map(([language, file]) => ({
+    name: `texts-${language}`,
+    installMode: 'lazy',
+    updateMode: 'prefetch',
+    resources: { files: [`/${file}`] },
+  }));
+  const excluded = [...chunks, ...Object.values(languages)].map((file) => `!/${file}`);
   return {
     ...config,
-    assetGroups: config.assetGroups.map((group, i) =>
+    assetGroups: config.assetGroups.flatMap((group, i) =>
       i === app
-        ? {
-            ...group,
-            resources: {
-              ...group.resources,
-              files: [...group.resources.files, ...chunks.map((file) => `!/${file}`)],
+        ? [
+            {
+              ...group,
+              resources: { ...group.resources, files: [...group.resources.files, ...excluded] },
             },
-          }
-        : group,
+            ...texts,
+          ]
+        : [group],
     ),
   };
 }
@@ -88,9 +115,10 @@ if (import.meta.main ?? process.argv[1] === import.meta.filename) {
   if (stale.length) throw new Error(`browser-stats.json is not of this build: ${stale.join(', ')}`);
 
   const chunks = otherScreensChunks(outputs);
+  const languages = languageChunks(outputs);
   const config = JSON.parse(readFileSync(join(root, 'ngsw-config.json'), 'utf8'));
   const derived = join(dist, 'ngsw-config.json');
-  writeFileSync(derived, JSON.stringify(splitConfig(config, chunks), null, 2) + '\n');
+  writeFileSync(derived, JSON.stringify(splitConfig(config, chunks, languages), null, 2) + '\n');
   execFileSync(
     join(root, 'node_modules', '.bin', 'ngsw-config'),
     ['dist/marquela/browser', 'dist/marquela/ngsw-config.json', '/'],
@@ -102,6 +130,11 @@ if (import.meta.main ?? process.argv[1] === import.meta.filename) {
     throw new Error(
       `the "${OTHER_SCREENS_GROUP}" group does not hold exactly the chunks meant for it`,
     );
+  for (const [language, file] of Object.entries(languages)) {
+    const group = assetGroups.find((g) => g.name === `texts-${language}`);
+    if (group?.urls.join() !== `/${file}`)
+      throw new Error(`the "texts-${language}" group does not hold exactly /${file}`);
+  }
   console.log(
     `Service worker: ${chunks.length} chunks of the other screens left to the app's fill`,
   );

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { Generator } from '@angular/service-worker/config';
-import { otherScreensChunks, splitConfig } from './write-worker-manifest.mjs';
+import { languageChunks, otherScreensChunks, splitConfig } from './write-worker-manifest.mjs';
 
 const SETTINGS = 'src/settings.routes.ts';
 const TABLAS = 'src/tablas.routes.ts';
@@ -98,6 +98,25 @@ describe('splitConfig', () => {
     ]);
     assert.deepEqual(split.assetGroups.slice(1), config.assetGroups.slice(1));
     assert.deepEqual(config.assetGroups[0].resources.files, ['/index.html', '/*.js']);
+  });
+
+  it("puts each language's texts in a lazy group of its own, out of the shell, before the other screens", () => {
+    const split = splitConfig(config, ['pdf.js'], { en: 'english.js' });
+    assert.deepEqual(
+      split.assetGroups.map((g) => [g.name, g.installMode, g.resources.files]),
+      [
+        ['app', 'prefetch', ['/index.html', '/*.js', '!/pdf.js', '!/english.js']],
+        ['texts-en', 'lazy', ['/english.js']],
+        ['other-screens', 'lazy', ['/*.js']],
+        ['assets', 'prefetch', ['/assets/**']],
+      ],
+    );
+    const outputs = {
+      'main.js': { entryPoint: 'src/main.ts' },
+      'english.js': { entryPoint: 'src/app/core/texts-en.ts' },
+    };
+    assert.deepEqual(languageChunks(outputs), { en: 'english.js' });
+    assert.throws(() => languageChunks({ 'main.js': outputs['main.js'] }), /texts-en\.ts/);
   });
 
   it('refuses a configuration whose lazy group would not come after the shell', () => {
