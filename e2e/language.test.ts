@@ -51,4 +51,27 @@ describe('the interface in English', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+
+  it('says the app is ready offline in English, once the English texts are cached too', async () => {
+    const { page, errors } = await phonePage(app.browser, { serviceWorkers: 'allow' });
+    await page.goto(app.url + '/tabs/settings');
+    await setStored(page, { LANGUAGE: 'en' });
+    await page.reload();
+    await page.getByText('Ready to play offline').waitFor({ timeout: 60_000 });
+    const english = await page.evaluate(async () => {
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          if ((await (await caches.open(name)).match(request))?.ok)
+            if (
+              (await (await (await caches.open(name)).match(request))!.clone().text()).includes(
+                'Customize deck',
+              )
+            )
+              return true;
+      return false;
+    });
+    assert.equal(english, true, "the English texts in the worker's caches");
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });

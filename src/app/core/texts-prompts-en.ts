@@ -1,6 +1,7 @@
 import type { Texts } from './texts';
 
 export const PROMPTS_EN: Texts['prompts'] = {
+  offlineReady: 'Ready to play offline',
   update: {
     message: 'A new version of Marquela is available.',
     reload: 'Reload',

@@ -3,6 +3,7 @@
  * language's. "%@" stands for the app's name. Only the lazy code that shows them imports this.
  */
 export const PROMPTS_TEXTS = {
+  offlineReady: 'Lista para jugar sin conexión',
   update: {
     message: 'Hay una versión nueva de Marquela.',
     reload: 'Recargar',

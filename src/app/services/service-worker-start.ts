@@ -4,12 +4,13 @@ import type { LoteriaGame } from '../core/loteria-game';
 import { CallingChoice, FIRST_CHOICE, WorkerGroup } from '../core/offline-plan';
 import { AnalyticsEvent, QueuedAnalyticsService } from './analytics-service';
 import { createAppUpdate } from './app-update';
+import { PROMPTS_TEXTS } from '../core/texts-prompts';
 import type { InterfaceLanguage } from './interface-language';
 import { LocalStorageService, StorageKey } from './local-storage-service';
 import { OfflineFill, OfflineFillDeps } from './offline-fill';
 import { fallBackToFullPictures } from './picture-fallback';
 
-export const OFFLINE_READY = 'Lista para jugar sin conexión';
+export const OFFLINE_READY = PROMPTS_TEXTS.offlineReady;
 
 /** How long the offline notice stays, in milliseconds. */
 export const NOTICE_MS = 3000;
@@ -70,7 +71,7 @@ function controlled(container: ServiceWorkerContainer): Promise<void> {
   );
 }
 
-function pageDeps({ game, store }: WorkerStartDeps, scope: string): OfflineFillDeps {
+function pageDeps({ game, store, language }: WorkerStartDeps, scope: string): OfflineFillDeps {
   const main = document.querySelector<HTMLScriptElement>('script[src*="main-"]');
   return {
     groups: async () => {
@@ -116,7 +117,8 @@ function pageDeps({ game, store }: WorkerStartDeps, scope: string): OfflineFillD
           requestIdleCallback(() => resolve(), { timeout: 10_000 });
         else setTimeout(resolve, 1000);
       }),
-    announce: () => void notify(),
+    announce: () =>
+      void notify(language?.words('prompts', PROMPTS_TEXTS)().offlineReady ?? OFFLINE_READY),
   };
 }
 
@@ -169,12 +171,12 @@ export async function storedChoice(
 }
 
 /** A short toast over the tab bar, read out politely; it needs no answer. */
-async function notify(loadToasts = defaultToasts): Promise<void> {
+async function notify(message: string, loadToasts = defaultToasts): Promise<void> {
   try {
     const toasts = await loadToasts();
     const tabBar = document.querySelector<HTMLElement>('app-tabs .tab-bar');
     const toast = await toasts.create({
-      message: OFFLINE_READY,
+      message,
       duration: NOTICE_MS,
       position: 'bottom',
       positionAnchor: tabBar?.checkVisibility() ? tabBar : undefined,
