@@ -305,10 +305,12 @@ describe('"Verificar una tabla" and "Imprimir tablas" on a phone', () => {
     await entry.click();
     const check = page.locator('app-verify-tabla app-claim-check');
     const field = check.locator('ion-input input');
+    // The clock drives the page transition too: the hub stays over the check until it ends.
+    const hubGone = page.locator('app-tablas.ion-page-hidden');
     await until(async () => {
       await page.clock.runFor(50);
-      return field.isVisible();
-    }, 'the field');
+      return (await field.isVisible()) && (await hubGone.count()) === 1;
+    }, 'the field, with the hub hidden');
     const found: Record<string, string[]> = {};
     for (const number of ['1001', '17']) {
       await field.fill(number);
