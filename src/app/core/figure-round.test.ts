@@ -1,6 +1,10 @@
+import { GAME_TEXTS } from './texts-game';
 import { copyCatalogue } from './catalogue';
 import { FigureRound, calledNumbers } from './figure-round';
 import type { FigureName } from './figures';
+
+/** The winners as the Spanish game screen lists them. */
+const winnersOf = (round: FigureRound) => GAME_TEXTS.winners(round.winners);
 
 type Step = ['win', FigureName[], number | undefined, number, boolean] | ['figures', FigureName[]];
 
@@ -97,7 +101,7 @@ describe('FigureRound claims', () => {
     }
     expect(round.current).toBe(current);
     expect(round.allWon).toBe(current === undefined);
-    expect(round.winnersText()).toBe(text);
+    expect(winnersOf(round)).toBe(text);
   });
 
   it('records a board without a number once, by its cards, however often it is checked', () => {
@@ -107,7 +111,7 @@ describe('FigureRound claims', () => {
     );
     expect(recorded.filter(Boolean)).toHaveLength(1);
     expect(round.record(['Chorro'], { board: boardFrom(2) }, 7)).toBe(true);
-    expect(round.winnersText()).toBe('Chorro: Tabla sin número y Tabla sin número');
+    expect(winnersOf(round)).toBe('Chorro: Tabla sin número y Tabla sin número');
   });
 
   // Which figures a claim wins, given those it completes: the order of play, ties first.
@@ -218,14 +222,14 @@ describe('FigureRound as data', () => {
         { ...won, board: boardFrom(1), tabla: 9 },
       ],
     });
-    expect(back.winnersText()).toBe('Chorro: Tabla 4 y Tabla sin número');
+    expect(winnersOf(back)).toBe('Chorro: Tabla 4 y Tabla sin número');
   });
 
   it("keeps a room player's name beside the tabla, cleaned again when read back", () => {
     const round = new FigureRound();
     round.record(['Chorro'], { tabla: 17, name: 'Ana' }, 6);
     round.record(['Chorro'], { tabla: 20, name: null }, 6);
-    expect(round.winnersText()).toBe('Chorro: Tabla 17 (Ana) y Tabla 20');
+    expect(winnersOf(round)).toBe('Chorro: Tabla 17 (Ana) y Tabla 20');
     const won = { figure: 'Chorro', atCard: 6 };
     const back = FigureRound.from({
       figures: ['Chorro', 'Llena'],
@@ -236,7 +240,7 @@ describe('FigureRound as data', () => {
         { ...won, board: boardFrom(1), name: 'Luis' },
       ],
     });
-    expect(back.winnersText()).toBe(
+    expect(winnersOf(back)).toBe(
       'Chorro: Tabla 17 (Ana María), Tabla 20, Tabla 21 y Tabla sin número',
     );
     expect(back.winners.map((win) => win.name)).toEqual([

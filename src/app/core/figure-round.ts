@@ -2,10 +2,9 @@ import {
   DEFAULT_FIGURES_IN_PLAY,
   type FigureName,
   isFigureName,
-  listed,
   readFiguresInPlay,
 } from './figure-names';
-import { boardFault } from './figures';
+import { boardProblem } from './figures';
 import type { LoteriaGame } from './loteria-game';
 import { cleanName } from './player-name';
 import type { Board } from './tabla';
@@ -148,13 +147,6 @@ export class FigureRound {
     return recorded;
   }
 
-  /**
-   * The winners as the end panel lists them: "Chorro: Tabla 17 (Ana) y Tabla 20 · Llena: Tabla
-   * 342".
-   */
-  winnersText(): string {
-    return winnerLine(this.wins);
-  }
 
   toJSON(): RoundState {
     return { figures: [...this.figures], winners: [...this.wins] };
@@ -200,7 +192,7 @@ function isWin(value: unknown): value is Win {
   return (
     isFigureName(win?.figure) &&
     (win.tabla === undefined || (Number.isInteger(win.tabla) && win.tabla >= 1)) &&
-    (win.board === undefined || (win.tabla === undefined && boardFault(win.board) === null)) &&
+    (win.board === undefined || (win.tabla === undefined && boardProblem(win.board) === null)) &&
     Number.isInteger(win.atCard)
   );
 }
@@ -213,16 +205,10 @@ export interface WinnerWords {
   readonly unnumbered: string;
 }
 
-const WINNER_WORDS: WinnerWords = {
-  list: listed,
-  tabla: winnerName,
-  unnumbered: 'Tabla sin número',
-};
-
 /** The winners by figure, worded from the data in `words`: "Chorro: Tabla 17 (Ana) y Tabla 20 · Llena: Tabla 342". */
 export function winnerLine(
   wins: readonly { readonly figure: FigureName; readonly tabla?: number; readonly name?: string }[],
-  words: WinnerWords = WINNER_WORDS,
+  words: WinnerWords,
 ): string {
   const byFigure = new Map<FigureName, string[]>();
   for (const { figure, tabla, name } of wins) {

@@ -1,9 +1,10 @@
+import { VERDICT_TEXTS } from './texts-verdicts';
 import {
   DEFAULT_FIGURES_IN_PLAY,
   FIGURES,
   FIGURE_NAMES,
   FigureName,
-  boardFault,
+  boardProblem,
   checkTabla,
   readFiguresInPlay,
   readLastCardRule,
@@ -94,8 +95,9 @@ describe('refused boards', () => {
     [[...board.slice(0, 15), 2.5], '2.5 no es una carta: van del 1 al 54.'],
     [[...board.slice(0, 15), 3], 'La carta 3 está dos veces en la tabla.'],
   ])('refuses %j', (bad, reason) => {
-    expect(boardFault(bad)).toBe(reason);
-    expect(checkTabla(bad as number[], [1, 2, 3], 'Llena')).toEqual({ status: 'refused', reason });
+    const problem = boardProblem(bad);
+    expect(problem && VERDICT_TEXTS.refused(problem)).toBe(reason);
+    expect(checkTabla(bad as number[], [1, 2, 3], 'Llena')).toEqual({ status: 'refused', problem });
   });
 });
 

@@ -39,7 +39,7 @@ export const FIGURES: Readonly<Record<FigureName, readonly Cells[]>> = {
 };
 
 export type TablaCheck =
-  | { readonly status: 'refused'; readonly reason: string }
+  | { readonly status: 'refused'; readonly problem: BoardProblem }
   /** `cells`: every cell of every winning group. */
   | { readonly status: 'won'; readonly cells: Cells }
   /**
@@ -68,8 +68,8 @@ export function checkTabla(
   figure: FigureName,
   { lastCard }: CheckOptions = {},
 ): TablaCheck {
-  const reason = boardFault(board);
-  if (reason) return { status: 'refused', reason };
+  const problem = boardProblem(board);
+  if (problem) return { status: 'refused', problem };
   const out = new Set(called);
   const groups = FIGURES[figure].map((cells) => ({
     cells,
@@ -113,20 +113,6 @@ export function boardProblem(board: unknown): BoardProblem | null {
   return twice === undefined ? null : { twice };
 }
 
-/** A board's problem in the words the host reads in Spanish. */
-export function problemText(problem: BoardProblem): string {
-  if ('cards' in problem) {
-    return `Una tabla tiene 16 cartas distintas, y esta tiene ${problem.cards}.`;
-  }
-  if ('notACard' in problem) return `${problem.notACard} no es una carta: van del 1 al 54.`;
-  return `La carta ${problem.twice} está dos veces en la tabla.`;
-}
-
-/** Why a board cannot be checked, in Spanish, or null when it is sound. */
-export function boardFault(board: unknown): string | null {
-  const problem = boardProblem(board);
-  return problem && problemText(problem);
-}
 
 /** The card just called and the one before it, or null when the rule is off. */
 function recentCards(called: readonly number[], lastCard: number | undefined): Set<number> | null {

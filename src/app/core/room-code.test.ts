@@ -1,4 +1,8 @@
-import { CODE_EMPTY, CODE_LENGTH, CODE_MISREAD, CODE_OTHER, parseRoomCode } from './room-code';
+import { parseRoomCode, roomCodeIn } from './room-code';
+import { TABLAS_TEXTS } from './texts-tablas';
+
+const { empty: CODE_EMPTY, misread: CODE_MISREAD, other: CODE_OTHER, length: CODE_LENGTH } =
+  TABLAS_TEXTS.join.reasons;
 
 describe('a typed room code', () => {
   it.each<[string, string, { code: string } | { reason: string }]>([
@@ -22,6 +26,7 @@ describe('a typed room code', () => {
     ['four long', 'K7M2', { reason: CODE_LENGTH }],
     ['seven long', 'K7M2QAB', { reason: CODE_LENGTH }],
   ])('%s: %j', (_, text, expected) => {
-    expect(parseRoomCode(text)).toEqual(expected);
+    expect(parseRoomCode(text, TABLAS_TEXTS.join.reasons)).toEqual(expected);
+    expect(roomCodeIn(text)).toBe('code' in expected ? expected.code : null);
   });
 });

@@ -1,3 +1,4 @@
+import { CLAIM_TEXTS } from './texts-claim';
 import { constructTablas, encodeTablas } from './tabla-construction';
 import { TABLA_COUNT, TABLA_VERSION, isTablaNumber, parseTablaNumber, tabla } from './tabla';
 import { TABLAS_V1 } from './tablas-v1';
@@ -71,10 +72,10 @@ describe('a typed tabla number', () => {
     ['1001', { reason: 'No hay esa tabla: van del 1 al 1000.' }],
     ['-3', { reason: 'No hay esa tabla: van del 1 al 1000.' }],
   ])('reads %j as %j', (text, parsed) => {
-    expect(parseTablaNumber(text)).toEqual(parsed);
+    expect(parseTablaNumber(text, CLAIM_TEXTS.empty, CLAIM_TEXTS.reasons)).toEqual(parsed);
   });
 
   it('tells an empty field what its caller asks', () => {
-    expect(parseTablaNumber(' ', 'Escribe tu número.')).toEqual({ reason: 'Escribe tu número.' });
+    expect(parseTablaNumber(' ', 'Escribe tu número.', CLAIM_TEXTS.reasons)).toEqual({ reason: 'Escribe tu número.' });
   });
 });

@@ -26,14 +26,11 @@ export function isTablaNumber(n: unknown): n is number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= TABLA_COUNT;
 }
 
-/** What the host types as a tabla's number, when nothing is typed. */
-export const TABLA_NUMBER_EMPTY = `Escribe el número de la tabla, del 1 al ${TABLA_COUNT}.`;
-
-/** Why a typed text is no tabla's number, in Spanish. */
-export const TABLA_NUMBER_REASONS = {
-  whole: `Escribe un número entero, sin puntos ni letras, del 1 al ${TABLA_COUNT}.`,
-  none: `No hay esa tabla: van del 1 al ${TABLA_COUNT}.`,
-};
+/** Why a typed text is no tabla's number, in the words of one language. */
+export interface TablaNumberReasons {
+  readonly whole: string;
+  readonly none: string;
+}
 
 /**
  * A typed tabla number: digits only, spaces around them trimmed ("007" is 7). "1e3", "12.0" and
@@ -42,8 +39,8 @@ export const TABLA_NUMBER_REASONS = {
  */
 export function parseTablaNumber(
   text: string,
-  empty: string = TABLA_NUMBER_EMPTY,
-  reasons: typeof TABLA_NUMBER_REASONS = TABLA_NUMBER_REASONS,
+  empty: string,
+  reasons: TablaNumberReasons,
 ): { tabla: number } | { reason: string } {
   const trimmed = text.trim();
   if (trimmed === '') return { reason: empty };

@@ -1,5 +1,11 @@
 import { listed } from './figure-names';
-import { TABLA_NUMBER_EMPTY, TABLA_NUMBER_REASONS } from './tabla';
+import { TABLA_COUNT } from './tabla';
+
+/** Why a typed text is no tabla's number. */
+export const TABLA_NUMBER_REASONS = {
+  whole: `Escribe un número entero, sin puntos ni letras, del 1 al ${TABLA_COUNT}.`,
+  none: `No hay esa tabla: van del 1 al ${TABLA_COUNT}.`,
+};
 
 /** The claim sheet's and the called cards' words in Spanish, the source of every other language's. */
 export const CLAIM_TEXTS = {
@@ -23,7 +29,7 @@ export const CLAIM_TEXTS = {
   cardMissing: ' (falta)',
   hint: 'Toca las 16 cartas de la tabla en orden, de izquierda a derecha y de arriba abajo.',
   cards: 'Cartas',
-  empty: TABLA_NUMBER_EMPTY,
+  empty: `Escribe el número de la tabla, del 1 al ${TABLA_COUNT}.`,
   reasons: TABLA_NUMBER_REASONS,
   close: 'Cerrar',
   back: 'Volver a las cartas',

@@ -1,5 +1,6 @@
 import type { FigureName } from './figure-names';
-import { winnerLine } from './figure-round';
+import { listed } from './figure-names';
+import { winnerLine, winnerName } from './figure-round';
 
 /**
  * The game screen's words in Spanish, the source of every other language's. The first screen's,
@@ -25,7 +26,8 @@ export const GAME_TEXTS = {
   playHere: 'Jugar aquí',
   over: '¡Qué buena partida!',
   /** "Chorro: Tabla 17 (Ana) y Tabla 20 · Llena: Tabla 342". */
-  winners: winnerLine,
+  winners: (wins: Parameters<typeof winnerLine>[0]) =>
+    winnerLine(wins, { list: listed, tabla: winnerName, unnumbered: 'Tabla sin número' }),
   rate: 'Califica la app',
   again: '¡Volver a jugar!',
   shuffle: 'Barajear',

@@ -1,6 +1,6 @@
 import type { FigureName } from './figure-names';
-import { ROOM_CODE_REASONS } from './room-code';
-import { TABLA_COUNT, TABLA_NUMBER_REASONS } from './tabla';
+import { TABLA_NUMBER_REASONS } from './texts-claim';
+import { TABLA_COUNT } from './tabla';
 
 /** The Tablas screens' words in Spanish, the PDF's included; the source of every other language's. */
 export const TABLAS_TEXTS = {
@@ -20,7 +20,12 @@ export const TABLAS_TEXTS = {
     explanation: 'Con el código que muestra el cantor.',
     code: 'Código de la sala',
     join: 'Unirse',
-    reasons: ROOM_CODE_REASONS,
+    reasons: {
+      empty: 'Escribe el código de la sala.',
+      misread: 'Los códigos no llevan 0, O, 1, I ni L.',
+      other: 'El código lleva solo letras y números.',
+      length: 'El código tiene 5 o 6 letras y números.',
+    },
   },
   myTabla: {
     number: 'Número de tabla',

@@ -1,6 +1,6 @@
 import { listed, missingWords, type FigureName } from './figure-names';
 import { winnerName } from './figure-round';
-import { problemText } from './figures';
+import type { BoardProblem } from './figures';
 
 /**
  * How a claim's verdict is worded in Spanish, from its data (the figures, the claimant, the cards
@@ -25,5 +25,11 @@ export const VERDICT_TEXTS = {
   tooEarly: (who: string) =>
     `Todavía no — ${who}: la figura ya estaba completa antes de la última carta`,
   missed: (who: string, cards: readonly string[]) => `Todavía no — ${who}: ${missingWords(cards)}`,
-  refused: problemText,
+  refused: (problem: BoardProblem) => {
+    if ('cards' in problem) {
+      return `Una tabla tiene 16 cartas distintas, y esta tiene ${problem.cards}.`;
+    }
+    if ('notACard' in problem) return `${problem.notACard} no es una carta: van del 1 al 54.`;
+    return `La carta ${problem.twice} está dos veces en la tabla.`;
+  },
 };

@@ -3,16 +3,16 @@ export const MANUAL = 'Manual';
 
 /**
  * The times per card a user can choose: `value` is the text stored and set (whole seconds, or
- * `MANUAL`), `label` what the settings screen shows.
+ * `MANUAL`); the settings screen words each in the interface's language.
  */
 export const TIMER_OPTIONS = [
-  { value: '1', label: '1 segundo' },
-  { value: '3', label: '3 segundos' },
-  { value: '5', label: '5 segundos' },
-  { value: '7', label: '7 segundos' },
-  { value: '10', label: '10 segundos' },
-  { value: '15', label: '15 segundos' },
-  { value: MANUAL, label: 'Manual' },
+  { value: '1' },
+  { value: '3' },
+  { value: '5' },
+  { value: '7' },
+  { value: '10' },
+  { value: '15' },
+  { value: MANUAL },
 ] as const;
 
 export type TimerValue = (typeof TIMER_OPTIONS)[number]['value'];

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { parseRoomCode } from '../../core/room-code';
+import { roomCodeIn } from '../../core/room-code';
 import { KeepAwake } from '../../services/keep-awake';
 import { roomJoinLink } from '../../services/room-address';
 import { BigScreenStage } from '../loteria/big-screen/big-screen-stage';
@@ -20,10 +20,7 @@ import { DisplayRoom } from './display-room';
 })
 export class DisplayPage {
   protected readonly room = new DisplayRoom();
-  private readonly parsed = parseRoomCode(
-    inject(ActivatedRoute).snapshot.paramMap.get('code') ?? '',
-  );
-  protected readonly code = 'code' in this.parsed ? this.parsed.code : null;
+  protected readonly code = roomCodeIn(inject(ActivatedRoute).snapshot.paramMap.get('code') ?? '');
   /** How players join, shown beside the game as on the host's big screen. */
   protected readonly join = this.code && { code: this.code, link: roomJoinLink(this.code) };
 

@@ -7,7 +7,7 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { MAX_NAME_LENGTH } from '../../core/sala-protocol';
-import { parseRoomCode } from '../../core/room-code';
+import { roomCodeIn } from '../../core/room-code';
 import { PlayerRoom } from './player-room';
 
 /** "Unirse a la sala K7M2Q": where a room's link and code lead, with an optional name. */
@@ -30,10 +30,10 @@ export class JoinPage {
   protected readonly room = inject(PlayerRoom);
   private readonly router = inject(Router);
   private readonly raw = inject(ActivatedRoute).snapshot.paramMap.get('code') ?? '';
-  private readonly parsed = parseRoomCode(this.raw);
+  private readonly parsed = roomCodeIn(this.raw);
   /** The code as the room writes it; what the link held, in capitals, when it is none. */
-  protected readonly code = 'code' in this.parsed ? this.parsed.code : this.raw.toUpperCase();
-  protected readonly valid = 'code' in this.parsed;
+  protected readonly code = this.parsed ?? this.raw.toUpperCase();
+  protected readonly valid = this.parsed !== null;
   protected readonly maxName = MAX_NAME_LENGTH;
   protected readonly name = signal('');
   protected readonly ready = signal(false);

@@ -1,5 +1,6 @@
 import { FigureRound } from '../../../core/figure-round';
 import { LoteriaGame } from '../../../core/loteria-game';
+import { VERDICT_TEXTS } from '../../../core/texts-verdicts';
 import {
   RECENT_CARDS,
   bigScreenView,
@@ -129,6 +130,6 @@ describe('the side lines', () => {
       ['Chorro: Tabla 17'],
     ],
   ])('winners: %s', (_, winners, lines) => {
-    expect(winnerLines(winners)).toEqual(lines);
+    expect(winnerLines(winners, VERDICT_TEXTS)).toEqual(lines);
   });
 });

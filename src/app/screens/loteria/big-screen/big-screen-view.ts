@@ -72,7 +72,7 @@ export function figureLine(
 }
 
 /** The winners by figure, in the order first won: "Chorro: Tabla 17 (Ana) y Tabla 20". */
-export function winnerLines(winners: readonly BigScreenWinner[], words?: WinnerWords): string[] {
+export function winnerLines(winners: readonly BigScreenWinner[], words: WinnerWords): string[] {
   const byFigure = new Map<FigureName, Map<string, BigScreenWinner>>();
   for (const win of winners) {
     // Named alike, shown once: every board without a number is the same "Tabla sin número".

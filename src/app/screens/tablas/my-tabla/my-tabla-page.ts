@@ -136,7 +136,7 @@ export class MyTablaPage {
   protected onSubmit(event: Event): void {
     event.preventDefault();
     if (!this.ready()) return;
-    const parsed = parseTablaNumber(this.draft());
+    const parsed = parseTablaNumber(this.draft(), this.texts().myTabla);
     if ('reason' in parsed) this.refused.set(this.draft());
     else this.show(parsed.tabla);
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CardCatalogue } from '../../../core/catalogue';
 import { tabla } from '../../../core/tabla';
+import { GAME_TEXTS } from '../../../core/texts-game';
 import { FIGURE_ROUND } from '../../../services/figure-round-token';
 import { FakeLocalStorageService } from '../../../services/testing';
 import { LOTERIA_GAME } from '../../../services/loteria-game-token';
@@ -70,7 +71,7 @@ describe('VerifyPage', () => {
     gameWith(tabla(17).slice(0, 4), true);
     const el = await open();
     expect(await verify(el, '17')).toBe('¡Buenas! Chorro — Tabla 17');
-    expect(TestBed.inject(FIGURE_ROUND).winnersText()).toBe('Chorro: Tabla 17');
+    expect(GAME_TEXTS.winners(TestBed.inject(FIGURE_ROUND).winners)).toBe('Chorro: Tabla 17');
   });
 
   it('heads each verdict with its own figure, and gives a long miss as a count, its cards marked', async () => {
