@@ -112,7 +112,11 @@ function literalsOf(source: string): { texts: string[]; templates: string[] } {
 
 /** The dictionary's Spanish, as written in its sources: every literal English words otherwise. */
 function spanishDictionary(): Set<string> {
-  const english = new Set(JSON.stringify(EN).match(/"[^"]*"/g)?.map((s) => JSON.parse(s)));
+  const english = new Set(
+    JSON.stringify(EN)
+      .match(/"[^"]*"/g)
+      ?.map((s) => JSON.parse(s)),
+  );
   const sources = files(join(APP, 'core')).filter((file) =>
     /core\/texts-(?!.*-en\.ts$)[a-z]+\.ts$/.test(file),
   );

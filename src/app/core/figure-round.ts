@@ -147,7 +147,6 @@ export class FigureRound {
     return recorded;
   }
 
-
   toJSON(): RoundState {
     return { figures: [...this.figures], winners: [...this.wins] };
   }

@@ -113,7 +113,6 @@ export function boardProblem(board: unknown): BoardProblem | null {
   return twice === undefined ? null : { twice };
 }
 
-
 /** The card just called and the one before it, or null when the rule is off. */
 function recentCards(called: readonly number[], lastCard: number | undefined): Set<number> | null {
   if (lastCard === undefined) return null;

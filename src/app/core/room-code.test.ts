@@ -1,8 +1,12 @@
 import { parseRoomCode, roomCodeIn } from './room-code';
 import { TABLAS_TEXTS } from './texts-tablas';
 
-const { empty: CODE_EMPTY, misread: CODE_MISREAD, other: CODE_OTHER, length: CODE_LENGTH } =
-  TABLAS_TEXTS.join.reasons;
+const {
+  empty: CODE_EMPTY,
+  misread: CODE_MISREAD,
+  other: CODE_OTHER,
+  length: CODE_LENGTH,
+} = TABLAS_TEXTS.join.reasons;
 
 describe('a typed room code', () => {
   it.each<[string, string, { code: string } | { reason: string }]>([

@@ -76,6 +76,8 @@ describe('a typed tabla number', () => {
   });
 
   it('tells an empty field what its caller asks', () => {
-    expect(parseTablaNumber(' ', 'Escribe tu número.', CLAIM_TEXTS.reasons)).toEqual({ reason: 'Escribe tu número.' });
+    expect(parseTablaNumber(' ', 'Escribe tu número.', CLAIM_TEXTS.reasons)).toEqual({
+      reason: 'Escribe tu número.',
+    });
   });
 });
