@@ -41,30 +41,36 @@ describe('the recordings in Chromium', () => {
 describe('two languages in Chromium', () => {
   const app = serveAndLaunch();
 
-  it("follows each card's Spanish announcement with its English name in the paired voice", async () => {
-    const { page, errors } = await phonePage(app.browser);
-    await recordSounds(page);
-    await page.clock.install();
-    const empezar = await openGame(page, app.url, {
-      SELECTED_VOICE: 'Woman',
-      GAME_MODE: false,
-      TIMER: '15',
-      CALL_LANGUAGES: 'es-en',
+  // Each Spanish style of each voice, then the English name in the voice paired with it.
+  for (const { voice, funny, clip } of cases.filter((c) => c.voice !== 'Girl' || !c.funny)) {
+    const english = clip.replace(/^(funny|regular)-/, 'english-');
+    it(`follows the ${clip} announcement with the ${english} name of the same card`, async () => {
+      const { page, errors } = await phonePage(app.browser);
+      await recordSounds(page);
+      await page.clock.install();
+      const empezar = await openGame(page, app.url, {
+        SELECTED_VOICE: voice,
+        GAME_MODE: funny,
+        TIMER: '15',
+        CALL_LANGUAGES: 'es-en',
+      });
+      await empezar.click();
+      await until(async () => (await startedSounds(page)).length >= 1, 'the intro');
+      await page.clock.runFor(2600);
+      // The Spanish clip ends in the engine's own time; the pause after it runs on the page's clock.
+      const sounds = await until(async () => {
+        await page.clock.runFor(100);
+        const started = await startedSounds(page);
+        return started.length >= 3 && started;
+      }, 'the first card in Spanish and then in English');
+      const [, spanish, name] = sounds.map((s) => s.src);
+      const card = new RegExp(`^/assets/cards/(\\d+-[a-z]+)/([a-z]+)-${clip}\\.mp3$`).exec(
+        spanish!,
+      );
+      assert.ok(card, spanish);
+      assert.equal(name, `/assets/cards/${card[1]}/${card[2]}-${english}.mp3`);
+      assert.deepEqual(errors, []);
+      await page.context().close();
     });
-    await empezar.click();
-    await until(async () => (await startedSounds(page)).length >= 1, 'the intro');
-    await page.clock.runFor(2600);
-    // The Spanish clip ends in the engine's own time; the pause after it runs on the page's clock.
-    const sounds = await until(async () => {
-      await page.clock.runFor(100);
-      const started = await startedSounds(page);
-      return started.length >= 3 && started;
-    }, 'the first card in Spanish and then in English');
-    const [, spanish, english] = sounds.map((s) => s.src);
-    const card = /^\/assets\/cards\/(\d+-[a-z]+)\/([a-z]+)-regular-woman\.mp3$/.exec(spanish!);
-    assert.ok(card, spanish);
-    assert.equal(english, `/assets/cards/${card[1]}/${card[2]}-english-woman.mp3`);
-    assert.deepEqual(errors, []);
-    await page.context().close();
-  });
+  }
 });

@@ -102,6 +102,13 @@ export class SettingsPage {
   protected readonly minimum = computed(() =>
     Math.max(this.comic() ? 3 : 1, minimumSeconds(this.callLanguages() === 'es-en', this.comic())),
   );
+  /** The time a card is played at: a stored time below the minimum shows as the minimum, kept as stored. */
+  protected readonly shownTime = computed((): TimerValue => {
+    const seconds = secondsOf(this.cardTime());
+    const minimum = this.minimum();
+    const raised = TIMER_OPTIONS.find((option) => option.value === String(minimum));
+    return seconds !== undefined && seconds < minimum && raised ? raised.value : this.cardTime();
+  });
   /** Why the shortest times are greyed out, said in their popover while they are. */
   protected readonly timerHint = computed(() => {
     const t = this.texts();
