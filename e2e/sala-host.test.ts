@@ -7,8 +7,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { ROOM_TEXTS } from '../src/app/core/texts-room.ts';
 import { localSala } from './sala-support.ts';
-import { axeViolations, openGame, phonePage, until } from './support.ts';
+import { axeViolations, openGame, phonePage, setStored, until } from './support.ts';
 
 const repo = join(import.meta.dirname, '..');
 const shots = join(repo, 'e2e', '__screenshots__');
@@ -61,6 +62,19 @@ function received(
       ).players[i]!.inbox.filter((m) => m.message.type === type),
     { i, type },
   ) as Promise<{ at: number; message: Message }[]>;
+}
+
+/** The room sheet's Spanish, as the dictionary words it; "Tabla" is English's word too. */
+const ROOM_SPANISH = Object.values(ROOM_TEXTS)
+  .map((value) => (typeof value === 'function' ? value(2 as never) : value))
+  .map((words) => words.replace(/ \d+$/, '').replace(/^Tabla$/, ''))
+  .filter(Boolean);
+
+/** Which of the room sheet's Spanish words `scope` shows, or a screen reader hears in it. */
+async function roomSpanish(page: Page, scope: string): Promise<string[]> {
+  const at = page.locator(scope);
+  const shown = `${await at.innerText()}\n${await at.ariaSnapshot()}`;
+  return ROOM_SPANISH.filter((words) => shown.includes(words));
 }
 
 describe('the host of a room', () => {
@@ -193,6 +207,76 @@ describe('the host of a room', () => {
     assert.deepEqual(await received(phones.page, 0, 'game'), []);
     assert.equal((await received(phones.page, 0, 'card')).length, 4);
     assert.deepEqual(host.errors, []);
+    await phones.context.close();
+    await host.context.close();
+  });
+  it('words the room sheet, its question, a claim and the display in English for a host in English', async () => {
+    const { url, browser } = sala;
+    const host = await phonePage(browser);
+    const { page } = host;
+    await page.goto(`${url}/tabs/settings`);
+    await setStored(page, { LANGUAGE: 'en', TIMER: 'Manual', GAME_MODE: false });
+    await page.goto(`${url}/`);
+    const start = page.getByRole('button', { name: 'Start' });
+    await start.waitFor();
+    await page.getByRole('button', { name: 'Room', exact: true }).click();
+    const sheet = page.locator('ion-modal.room-sheet');
+    await sheet.getByText('players follow the game on their own phones').waitFor();
+    const found = (await roomSpanish(page, 'ion-modal.room-sheet')).map((w) => `closed: ${w}`);
+    await sheet.getByRole('button', { name: 'Open room' }).click();
+    const heading = sheet.getByRole('heading', { name: /^Room [2-9A-HJKMNP-Z]{5,6}$/ });
+    await heading.waitFor();
+    const code = (await heading.textContent())!.trim().slice('Room '.length);
+    await sheet.getByRole('img', { name: `QR code for ${url}/s/${code}`, exact: true }).waitFor();
+    const phones = await phonePage(browser);
+    await phones.page.goto(`${url}/tabs/tablas`);
+    await seatPlayers(phones.page, code, ['Ana', null]);
+    await sheet.getByRole('heading', { name: 'Players: 2' }).waitFor();
+    await sheet.getByText('No name').waitFor();
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(300);
+      found.push(...(await roomSpanish(page, 'ion-modal.room-sheet')).map((w) => `open: ${w}`));
+      found.push(...(await axeViolations(page, 'ion-modal.room-sheet')));
+      await page.screenshot({ path: `/tmp/room-sheet-en-${viewport.width}.png` });
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await sheet.getByRole('button', { name: 'Close room' }).click();
+    const question = page.locator('ion-alert');
+    await question.getByText('Close the room?').waitFor();
+    found.push(...(await roomSpanish(page, 'ion-alert')).map((w) => `question: ${w}`));
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    await start.click();
+    await page.getByRole('button', { name: 'Next card' }).waitFor();
+    await phones.page.evaluate(() =>
+      (globalThis as unknown as { players: { ws: WebSocket }[] }).players[0]!.ws.send(
+        JSON.stringify({ type: 'claim', game: 1 }),
+      ),
+    );
+    const claimSheet = page.locator('ion-modal.claim-sheet');
+    await claimSheet.getByText(/^¡Lotería! from Ana — Tabla 1$/).waitFor();
+    assert.match((await claimSheet.locator('.verdict').textContent())!, /^(Yes!|Not yet) /);
+    await claimSheet.getByRole('button', { name: 'Continue' }).click();
+    await claimSheet.waitFor({ state: 'detached' });
+
+    const display = await phonePage(browser);
+    await display.page.goto(`${url}/tabs/settings`);
+    await setStored(display.page, { LANGUAGE: 'en' });
+    await display.page.goto(`${url}/s/${code}/pantalla`);
+    await display.page.getByText('Tap to turn on the sound').waitFor();
+    assert.equal(await display.page.evaluate(() => document.documentElement.lang), 'en');
+    found.push(...(await roomSpanish(display.page, 'body')).map((w) => `display: ${w}`));
+    assert.deepEqual(found, []);
+    assert.deepEqual(host.errors, []);
+    assert.deepEqual(display.errors, []);
+    await display.context.close();
     await phones.context.close();
     await host.context.close();
   });
