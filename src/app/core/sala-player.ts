@@ -90,5 +90,5 @@ export function seatVerdictText(
   if (verdict.tooEarly) return say.tooEarly(tabla);
   const names = verdict.missing.map(labelOf);
   if (names.length === 0) return say.notYet(tabla);
-  return say.missing(tabla, say.missingCards(names));
+  return say.missed(tabla, names);
 }

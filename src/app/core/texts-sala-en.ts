@@ -1,15 +1,12 @@
 import type { Texts } from './texts';
-import { VERDICTS_EN } from './texts-verdicts-en';
+import { missedWith, VERDICTS_EN } from './texts-verdicts-en';
 
-/** "A", "A and B", "A, B and C". */
+/** "A", "A and B", "A, B and C": the players' lists put no comma before "and". */
 function listed(names: readonly string[]): string {
   return names.length > 1
     ? `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`
     : (names[0] ?? '');
 }
-
-/** The most cards a miss names, as in Spanish; past it, only their count. */
-const MISSING_NAMED = 3;
 
 export const SALA_EN: Texts['sala'] = {
   room: (code) => `Room ${code}`,
@@ -45,11 +42,9 @@ export const SALA_EN: Texts['sala'] = {
     won: (who, figures) => `Yes! ${who}: ${figures}`,
     named: (name, tabla) => `${name}, ${tabla}`,
     notYet: (tabla) => `Not yet — ${tabla}`,
-    missing: (tabla, cards) => `Not yet — ${tabla}: ${cards}`,
-    tooEarly: (tabla) => `Not yet — ${tabla}: the figure was already complete before the last card`,
+    missed: missedWith(listed),
+    tooEarly: VERDICTS_EN.tooEarly,
     list: listed,
-    missingCards: (names) =>
-      names.length > MISSING_NAMED ? `${names.length} cards missing` : `missing ${listed(names)}`,
   },
   figures: VERDICTS_EN.figures,
 };

@@ -1,4 +1,3 @@
-import { listed, missingWords } from './figure-names';
 import { VERDICT_TEXTS } from './texts-verdicts';
 
 /** The room's screens for a player and a TV, in Spanish, the source of every other language's. */
@@ -32,16 +31,17 @@ export const SALA_TEXTS = {
     displaysFull: (displays: number) => `La sala ya tiene ${displays} pantallas`,
     other: 'No se pudo entrar en la sala',
   },
-  /** A verdict's words, put together from its data by each screen in its own language. */
+  /**
+   * A verdict's words, put together from its data by each screen in its own language; a miss is
+   * worded as the caller's own screen words it.
+   */
   verdict: {
     won: (who: string, figures: string) => `¡Buenas! ${who}: ${figures}`,
     named: (name: string, tabla: string) => `${name}, ${tabla}`,
     notYet: (tabla: string) => `Todavía no — ${tabla}`,
-    missing: (tabla: string, cards: string) => `Todavía no — ${tabla}: ${cards}`,
-    tooEarly: (tabla: string) =>
-      `Todavía no — ${tabla}: la figura ya estaba completa antes de la última carta`,
-    list: listed,
-    missingCards: missingWords,
+    missed: VERDICT_TEXTS.missed,
+    tooEarly: VERDICT_TEXTS.tooEarly,
+    list: VERDICT_TEXTS.list,
   },
   /** The figures' names as shown, as the verdicts word them. */
   figures: VERDICT_TEXTS.figures,

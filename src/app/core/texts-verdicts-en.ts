@@ -6,6 +6,11 @@ import type { Texts } from './texts';
 const list = (names: readonly string[]) =>
   names.length > 2 ? `${names.slice(0, -1).join(', ')}, and ${names.at(-1)}` : names.join(' and ');
 
+/** A miss's words, the cards' names joined by `join`. */
+export const missedWith =
+  (join: (names: readonly string[]) => string) => (who: string, cards: readonly string[]) =>
+    `Not yet — ${who}: ${cards.length > MISSING_NAMED ? `${cards.length} cards missing` : `missing ${join(cards)}`}`;
+
 export const VERDICTS_EN: Texts['verdicts'] = {
   figures: {
     Chorro: 'Line (Chorro)',
@@ -21,8 +26,7 @@ export const VERDICTS_EN: Texts['verdicts'] = {
   allWon: 'Every figure has been won',
   won: (figures, who) => `Yes! ${figures} — ${who}`,
   tooEarly: (who) => `Not yet — ${who}: the figure was already complete before the last card`,
-  missed: (who, cards) =>
-    `Not yet — ${who}: ${cards.length > MISSING_NAMED ? `${cards.length} cards missing` : `missing ${list(cards)}`}`,
+  missed: missedWith(list),
   refused: (problem) => {
     if ('cards' in problem) {
       return `A tabla has 16 different cards, and this one has ${problem.cards}.`;

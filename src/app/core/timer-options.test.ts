@@ -1,4 +1,4 @@
-import { isTimerValue, secondsOf, setTimer, TimedGame } from './timer-options';
+import { isTimerValue, minimumSeconds, secondsOf, setTimer, TimedGame } from './timer-options';
 
 describe('isTimerValue', () => {
   it.each([
@@ -34,5 +34,17 @@ describe('a choice applied to a game', () => {
   it('never reads "Manual" as a number of seconds', () => {
     expect(secondsOf('Manual')).toBeUndefined();
     expect(secondsOf('10')).toBe(10);
+  });
+});
+
+describe('the fewest seconds a card can be given', () => {
+  it.each([
+    // [two languages, comic mode, seconds]
+    [false, false, 1],
+    [false, true, 3],
+    [true, false, 3],
+    [true, true, 5],
+  ])('two languages %s, comic %s: %i s', (english, comic, seconds) => {
+    expect(minimumSeconds(english, comic)).toBe(seconds);
   });
 });

@@ -41,12 +41,12 @@ export function setTimer(game: TimedGame, value: TimerValue): void {
 }
 
 /**
- * The fewest seconds a card is given in two languages, where its English name follows the Spanish
- * announcement: a stored time below it is played at it, and kept as it is. No floor with one.
+ * The fewest seconds a card can be given: a comic phrase takes longer than a name alone, and in two
+ * languages the English name follows the Spanish announcement.
  */
 export function minimumSeconds(english: boolean, comic: boolean): number {
-  if (!english) return 0;
-  return comic ? 5 : 3;
+  if (english) return comic ? 5 : 3;
+  return comic ? 3 : 1;
 }
 
 /** How "Cantar en" is stored: Spanish alone, or Spanish and then English. */

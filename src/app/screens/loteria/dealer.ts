@@ -80,7 +80,10 @@ export class Dealer<Clip> {
       game,
       (progress) => this.progress.set(progress),
       () => this.changeCard(),
-      () => minimumSeconds(game.english, table.funnyMode() && game.voice !== Voice.Girl),
+      // Only the second language's minimum is played over the stored time: the comic mode's is
+      // kept by the stored time itself, which the settings screen raises to it.
+      () =>
+        game.english ? minimumSeconds(true, table.funnyMode() && game.voice !== Voice.Girl) : 0,
     );
   }
 

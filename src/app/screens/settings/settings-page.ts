@@ -100,7 +100,7 @@ export class SettingsPage {
   private readonly comic = computed(() => this.funnyMode() && this.voiceSelection() !== 'Girl');
   /** The fewest seconds a card can be given now: a comic phrase, or a second language, takes longer. */
   protected readonly minimum = computed(() =>
-    Math.max(this.comic() ? 3 : 1, minimumSeconds(this.callLanguages() === 'es-en', this.comic())),
+    minimumSeconds(this.callLanguages() === 'es-en', this.comic()),
   );
   /** The time a card is played at: a stored time below the minimum shows as the minimum, kept as stored. */
   protected readonly shownTime = computed((): TimerValue => {
@@ -193,10 +193,15 @@ export class SettingsPage {
     this.validateCardTime();
   }
 
-  /** A comic phrase does not fit in one second; calling by hand waits as long as it takes. */
+  /**
+   * A comic phrase does not fit in one second; calling by hand waits as long as it takes. Only the
+   * comic mode's minimum is stored: the second language's is played, the time kept as chosen.
+   */
   validateCardTime(): void {
     const seconds = secondsOf(this.cardTime());
-    if (this.funnyMode() && seconds !== undefined && seconds < 3) this.changeTimer('3');
+    const least = minimumSeconds(false, this.funnyMode());
+    const raised = String(least);
+    if (seconds !== undefined && seconds < least && isTimerValue(raised)) this.changeTimer(raised);
   }
 
   changeTimer(value: TimerValue): void {
