@@ -2,8 +2,8 @@
 // and the static limit page, interleaved.
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Browser } from 'playwright-core';
-import { phonePage, until } from '../e2e/support.ts';
+import type { Browser, Page } from 'playwright-core';
+import { phonePage, setStored, until } from '../e2e/support.ts';
 import type { Session } from './session.ts';
 import { median, row, table, RUN_HEADERS } from './stats.ts';
 
@@ -24,8 +24,11 @@ export const NETWORK = {
 /** A mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
 
-/** What a load waits for: the app's "Empezar", the anchor's tab bar, the limit page's load. */
-export type Target = 'app' | 'anchor' | 'limit';
+/**
+ * What a load waits for: the app's "Empezar", or its "Start" with English stored, the anchor's
+ * tab bar, the limit page's load.
+ */
+export type Target = 'app' | 'english' | 'anchor' | 'limit';
 
 export interface Load {
   fcp: number;
@@ -78,12 +81,13 @@ export function probe(target: Target): void {
   // Tappable: Angular has bootstrapped (it marks its root), the button is drawn (an Ionic one
   // once its element has rendered), shown (not in a page Ionic still hides), and a tap at its
   // centre reaches it.
+  const startLabel = target === 'english' ? 'Start' : 'Empezar';
   const candidates = (): Element[] =>
-    target === 'app'
-      ? [...document.querySelectorAll('button, ion-button')].filter(
-          (button) => button.textContent?.trim() === 'Empezar',
-        )
-      : [...document.querySelectorAll('ion-tab-bar ion-tab-button')].slice(0, 1);
+    target === 'anchor'
+      ? [...document.querySelectorAll('ion-tab-bar ion-tab-button')].slice(0, 1)
+      : [...document.querySelectorAll('button, ion-button')].filter(
+          (button) => button.textContent?.trim() === startLabel,
+        );
   const tappable = (): boolean => {
     if (!document.querySelector('[ng-version]')) return false;
     for (const button of candidates()) {
@@ -124,9 +128,17 @@ export async function throttledPage(browser: Browser, target: Target) {
   return opened;
 }
 
+/** Stores English as the interface's language, from a first load of the app in `page`. */
+async function storeEnglish(page: Page, url: string): Promise<void> {
+  await page.goto(url, { timeout: 120_000 });
+  await page.getByRole('button', { name: 'Empezar' }).waitFor({ timeout: 120_000 });
+  await setStored(page, { LANGUAGE: 'en' });
+}
+
 async function loadOnce(browser: Browser, url: string, target: Target): Promise<Load> {
   const { context, page } = await throttledPage(browser, target);
   try {
+    if (target === 'english') await storeEnglish(page, url);
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const read = () =>
       page.evaluate(() => (window as unknown as { __start?: { ready: number } }).__start?.ready);
@@ -173,20 +185,22 @@ export async function startup(
   { browser, url, anchor, log }: Session,
   runs: number,
 ): Promise<Startup> {
-  const result: Startup = { app: [], anchor: [], limit: [] };
+  const result: Startup = { app: [], english: [], anchor: [], limit: [] };
   const address: Record<Target, string> = {
     app: url + '/',
+    english: url + '/',
     anchor: anchor + '/',
     limit: url + LIMIT_PATH,
   };
-  const order: Target[] = ['app', 'anchor', 'limit'];
+  const order: Target[] = ['app', 'english', 'anchor', 'limit'];
   for (let i = 0; i < runs; i++) {
     // Rotate which goes first, so none always meets a warmer machine.
-    for (const target of [...order.slice(i % 3), ...order.slice(0, i % 3)]) {
+    const turn = i % order.length;
+    for (const target of [...order.slice(turn), ...order.slice(0, turn)]) {
       const load = await loadOnce(browser, address[target], target);
       result[target].push(load);
       log(
-        `  ${target.padEnd(6)} ${i + 1}/${runs}: FCP ${Math.round(load.fcp)} ms, ` +
+        `  ${target.padEnd(7)} ${i + 1}/${runs}: FCP ${Math.round(load.fcp)} ms, ` +
           `LCP ${Math.round(load.lcp)} ms, ready ${Math.round(load.ready)} ms`,
       );
     }
@@ -220,6 +234,16 @@ export function startupReport(s: Startup): string {
     row('app: card back received', pick(s.app, 'backCard'), 'ms'),
     row('app: main script received', pick(s.app, 'main'), 'ms'),
     row('app: last script received (before "Empezar")', pick(s.app, 'scripts'), 'ms'),
+    row('English stored: FCP', pick(s.english, 'fcp'), 'ms'),
+    row('English stored: "Start" can be tapped', pick(s.english, 'ready'), 'ms'),
+    row('English stored: transferred before that', pick(s.english, 'bytes'), 'kB'),
+    row('English stored: requests before that', pick(s.english, 'requests'), ''),
+    [
+      'English stored: later than Spanish to tappable (median − median)',
+      `${Math.round(median(pick(s.english, 'ready')) - median(pick(s.app, 'ready')))} ms`,
+      '',
+      '',
+    ],
     row('anchor: FCP', pick(s.anchor, 'fcp'), 'ms'),
     row('anchor: LCP', pick(s.anchor, 'lcp'), 'ms'),
     row('anchor: tab bar can be tapped', pick(s.anchor, 'ready'), 'ms'),
@@ -251,7 +275,9 @@ export function startupReport(s: Startup): string {
       'bar can be tapped when its first tab button passes the same test. The limit page is ' +
       '`src/index.html` before the build adds scripts and styles, the card back alone on the ' +
       `same background (\`${LIMIT_PATH}\`), served by the same server; app, anchor and limit ` +
-      'loads take turns going first.',
+      'loads take turns going first. "English stored" is the app loaded again in a page where a ' +
+      'first load stored English as the interface\'s language, still with nothing cached: its ' +
+      'start-up reads the choice and loads the English texts before the first screen.',
     '',
     table(rows, RUN_HEADERS),
     '',
