@@ -210,6 +210,12 @@ describe('the host of a room', () => {
     await phones.context.close();
     await host.context.close();
   });
+});
+
+// A room server of its own: the server lets an address open one room a minute.
+describe('the host of a room in English', () => {
+  const sala = localSala('sala-host-en');
+
   it('words the room sheet, its question, a claim and the display in English for a host in English', async () => {
     const { url, browser } = sala;
     const host = await phonePage(browser);
