@@ -34,22 +34,22 @@ describe('CardStack states', () => {
 });
 
 describe('CardStack turn', () => {
-  it('sinks the top and marks the slot under it, changing nothing else', () => {
+  it('sinks the top and marks the slot under it, which takes the new card, changing nothing else', () => {
     const cards = new CardStack();
     const started = cards.started(first);
-    const sunk = cards.sink(started);
+    const sunk = cards.sink(started, second);
     expect(sunk).not.toBe(started);
     expect(sunk.map((slot) => [slot.id, slot.animating, slot.marked])).toEqual(
       started.map((slot, i) => [slot.id, i === 4, i === 3]),
     );
-    expect(shown(sunk)).toEqual(shown(started));
+    expect(shown(sunk)).toEqual([...shown(started.slice(0, 3)), [true, 2], [true, 1]]);
     expect(started.some((slot) => slot.animating || slot.marked)).toBe(false);
   });
 
-  it('lands: the sunk top goes to the bottom, bare, and the marked slot, on top, shows the card', () => {
+  it('lands: the sunk top goes to the bottom, bare, and the marked slot, on top, shows its card', () => {
     const cards = new CardStack();
-    const sunk = cards.sink(cards.started(first));
-    const landed = cards.land(sunk, second);
+    const sunk = cards.sink(cards.started(first), second);
+    const landed = cards.land(sunk);
     expect(landed.map((slot) => slot.id)).toEqual([sunk[4], ...sunk.slice(0, 4)].map((s) => s.id));
     expect(landed[0]).toMatchObject({ back: true, face: null, animating: false, marked: false });
     expect(landed[4]).toMatchObject({ back: true, face: second, animating: false, marked: false });
@@ -58,8 +58,8 @@ describe('CardStack turn', () => {
 
   it('turns again from the landed pile, one card after the other', () => {
     const cards = new CardStack();
-    const once = cards.land(cards.sink(cards.started(first)), second);
-    const twice = cards.land(cards.sink(once), third);
+    const once = cards.land(cards.sink(cards.started(first), second));
+    const twice = cards.land(cards.sink(once, third));
     expect(twice.map((slot) => slot.id)).toEqual([once[4], ...once.slice(0, 4)].map((s) => s.id));
     expect(twice.map((slot) => slot.face?.number)).toEqual([
       undefined,
@@ -75,9 +75,9 @@ describe('CardStack turn', () => {
     ['as a new game starts', (cards: CardStack) => cards.started(third)],
   ])('leaves a pile rebuilt %s during the turn as it is', (_, rebuild) => {
     const cards = new CardStack();
-    cards.sink(cards.started(first));
+    cards.sink(cards.started(first), second);
     const rebuilt = rebuild(cards);
-    expect(cards.land(rebuilt, second)).toBe(rebuilt);
+    expect(cards.land(rebuilt)).toBe(rebuilt);
   });
 });
 
@@ -85,7 +85,7 @@ describe('inBuildOrder', () => {
   it('lists the slots by id with their places, so that a turned pile keeps its order', () => {
     const cards = new CardStack();
     const started = cards.started(first);
-    const landed = cards.land(cards.sink(started), second);
+    const landed = cards.land(cards.sink(started, second));
     const views = inBuildOrder(landed);
     expect(views.map((view) => view.slot.id)).toEqual(started.map((slot) => slot.id));
     expect(views.map((view) => view.position)).toEqual([1, 2, 3, 4, 0]);

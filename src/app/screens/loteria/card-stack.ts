@@ -7,7 +7,10 @@ export interface StackSlot {
   readonly id: number;
   /** The card back shown, or none (the empty slots before a game). */
   readonly back: boolean;
-  /** The card whose face is in front of the back: the top slot's while a game runs. */
+  /**
+   * The card whose face is in front of the back: the top slot's while a game runs, and during a
+   * turn also the marked slot's, which holds it out of sight until it lands.
+   */
   readonly face: Card | null;
   /** Slot 4 while the top sinks away: the next top. */
   readonly marked: boolean;
@@ -45,26 +48,29 @@ export class CardStack {
     return [...this.slots(4, true), this.slot(true, first ?? null)];
   }
 
-  /** The first half of a turn: the top sinks away, the slot under it marked as the next top. */
-  sink(stack: readonly StackSlot[]): readonly StackSlot[] {
+  /**
+   * The first half of a turn: the top sinks away, and the slot under it, marked as the next top,
+   * takes `card`, so that landing it changes no more than where the slots are.
+   */
+  sink(stack: readonly StackSlot[], card: Card): readonly StackSlot[] {
     return stack.map((slot, position) => {
       if (position === TOP) return { ...slot, animating: true };
-      return position === TOP - 1 ? { ...slot, marked: true } : slot;
+      return position === TOP - 1 ? { ...slot, face: card, marked: true } : slot;
     });
   }
 
   /**
    * The second half: the sunk top goes to the bottom, bare, and the marked slot, now on top,
-   * shows `card`. A pile without a mark, one rebuilt since the turn began, is given back as it is.
+   * shows its card. A pile without a mark, one rebuilt since the turn began, is given back as it is.
    */
-  land(stack: readonly StackSlot[], card: Card): readonly StackSlot[] {
+  land(stack: readonly StackSlot[]): readonly StackSlot[] {
     if (!stack.some((slot) => slot.marked)) return stack;
     const sunk = stack[TOP];
     const next = stack[TOP - 1];
     return [
       { ...sunk, face: null, marked: false, animating: false },
       ...stack.slice(0, TOP - 1),
-      { ...next, face: card, marked: false },
+      { ...next, marked: false },
     ];
   }
 
@@ -106,11 +112,11 @@ export class StackView {
    */
   turn(card: Card): void {
     this.landing?.();
-    this.stack.update((stack) => this.cards.sink(stack));
+    this.stack.update((stack) => this.cards.sink(stack, card));
     const land = () => {
       if (this.landing !== land) return;
       this.landing = undefined;
-      this.stack.update((stack) => this.cards.land(stack, card));
+      this.stack.update((stack) => this.cards.land(stack));
     };
     this.landing = land;
     this.timeouts.later(TURN_MS, land);

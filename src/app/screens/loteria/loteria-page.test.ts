@@ -194,6 +194,15 @@ describe('LoteriaPage situations', () => {
     expect(stack[4].animating).toBe(true);
     expect(stack[3].marked).toBe(true);
     expect(stack[4].face).toBe(s.game.baraja[0]);
+    // The new face is in the page from the start of the turn, out of reach, so that landing it
+    // only reveals it.
+    s.fixture.detectChanges();
+    const next = s.el.querySelector<HTMLButtonElement>('.slot.next-top button.repeat');
+    expect(next?.querySelector('img.face')?.getAttribute('src')).toBe(faceOf(s.game.baraja[1]));
+    expect(next?.inert).toBe(true);
+    expect(s.el.querySelector<HTMLButtonElement>('.slot.scale-down button.repeat')?.inert).toBe(
+      true,
+    );
     await tick(150);
     const turned = s.page['stack']();
     expect(turned[0].id).toBe(stack[4].id);
@@ -201,9 +210,10 @@ describe('LoteriaPage situations', () => {
     expect(turned[4].id).toBe(stack[3].id);
     expect(turned[4].face).toBe(s.game.baraja[1]);
     s.fixture.detectChanges();
-    expect(s.el.querySelector('.slot.top img.face')?.getAttribute('src')).toBe(
-      faceOf(s.game.baraja[1]),
-    );
+    const top = s.el.querySelector<HTMLButtonElement>('.slot.top button.repeat');
+    expect(top).toBe(next);
+    expect(top?.inert).toBe(false);
+    expect(s.el.querySelectorAll('img.face')).toHaveLength(1);
   });
 
   it('adds the card before each call to the strip once the turn has shown the new one, the last at once', async () => {
