@@ -276,7 +276,7 @@ export function startupReport(s: Startup): string {
       '`src/index.html` before the build adds scripts and styles, the card back alone on the ' +
       `same background (\`${LIMIT_PATH}\`), served by the same server; app, anchor and limit ` +
       'loads take turns going first. "English stored" is the app loaded again in a page where a ' +
-      'first load stored English as the interface\'s language, still with nothing cached: its ' +
+      "first load stored English as the interface's language, still with nothing cached: its " +
       'start-up reads the choice and loads the English texts before the first screen.',
     '',
     table(rows, RUN_HEADERS),
