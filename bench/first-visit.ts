@@ -108,8 +108,14 @@ interface Control {
   assetGroups: { name: string; installMode: string; urls: string[] }[];
 }
 
-/** The worker's groups that are cached only as something asks for them, which the app never does. */
-const ON_USE = ['picture-copies', 'install-icons'];
+/**
+ * The worker's groups that are cached only as something asks for them, which the app never does
+ * on a first visit: the texts of a language are fetched only once it is chosen, as are the
+ * cards' English names.
+ */
+const ON_USE = ['picture-copies', 'install-icons', 'analytics'];
+const onUse = (name: string) => ON_USE.includes(name) || name.startsWith('texts-');
+const englishName = /^\/assets\/cards\/.*-english-[a-z]+\.mp3$/;
 
 /**
  * What must be cached before the app works offline in its first voice and mode, every screen
@@ -117,8 +123,8 @@ const ON_USE = ['picture-copies', 'install-icons'];
  */
 export function readySet(root: string): { inUse: string[]; all: string[] } {
   const control = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as Control;
-  const kept = control.assetGroups.filter((g) => !ON_USE.includes(g.name));
-  const all = kept.flatMap((g) => g.urls);
+  const kept = control.assetGroups.filter((g) => !onUse(g.name));
+  const all = kept.flatMap((g) => g.urls).filter((u) => !englishName.test(u));
   const inUse = all.filter((u) =>
     cardSound.test(u)
       ? u.endsWith('-funny-man.mp3')
@@ -161,6 +167,8 @@ export interface Visit {
   opensOffline: boolean;
   /** Main-thread long tasks (> 50 ms) that started in the first 15 s, the worker's install among them: total ms. */
   longTasks: number;
+  /** Those tasks, each as its start and its length in ms, for the log. */
+  longTaskSpans: [number, number][];
   /** Full answers of ngsw.json, and of files answered in full more than once, until all was cached. */
   controlFetches: number;
   twice: string[];
@@ -198,6 +206,7 @@ async function visitOnce(browser: Browser, site: ThrottledServer, root: string):
       allBytes: NaN,
       opensOffline: false,
       longTasks: NaN,
+      longTaskSpans: [],
       controlFetches: NaN,
       twice: [],
     };
@@ -237,13 +246,14 @@ async function visitOnce(browser: Browser, site: ThrottledServer, root: string):
     for (const path of answered) counts.set(path, (counts.get(path) ?? 0) + 1);
     visit.twice = [...counts].filter(([p, n]) => n > 1 && p !== '/ngsw.json').map(([p]) => p);
     if (visit.all * 1000 < LONG_TASK_WINDOW_MS) await sleep(LONG_TASK_WINDOW_MS - visit.all * 1000);
-    visit.longTasks = await page.evaluate(
+    visit.longTaskSpans = await page.evaluate(
       (span) =>
         (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
           .filter((t) => t.start < span)
-          .reduce((sum, t) => sum + t.duration, 0),
+          .map((t): [number, number] => [t.start, t.duration]),
       LONG_TASK_WINDOW_MS,
     );
+    visit.longTasks = visit.longTaskSpans.reduce((sum, [, duration]) => sum + duration, 0);
     await sleep(500);
     await context.setOffline(true);
     visit.opensOffline = await page
@@ -350,7 +360,9 @@ export async function firstVisits(
             `${visit.notice.toFixed(1)} s, ready ${visit.ready.toFixed(1)} s ` +
             `(${(visit.readyBytes / 1e6).toFixed(2)} MB), all ${visit.all.toFixed(1)} s ` +
             `(${(visit.allBytes / 1e6).toFixed(2)} MB), opens offline: ${visit.opensOffline}, ` +
-            `long tasks ${Math.round(visit.longTasks)} ms, ngsw.json ×${visit.controlFetches}, ` +
+            `long tasks ${Math.round(visit.longTasks)} ms ` +
+            `(${visit.longTaskSpans.map(([at, ms]) => `${Math.round(ms)} at ${Math.round(at)}`).join(', ')}), ` +
+            `ngsw.json ×${visit.controlFetches}, ` +
             `twice: ${visit.twice.length}`,
         );
       }
@@ -371,8 +383,10 @@ export async function firstVisits(
 }
 
 export function firstVisitReport({ validated, bare, taps }: FirstVisits): string {
-  const pick = (visits: Visit[], key: Exclude<keyof Visit, 'opensOffline' | 'twice'>) =>
-    visits.map((v) => v[key]);
+  const pick = (
+    visits: Visit[],
+    key: Exclude<keyof Visit, 'opensOffline' | 'twice' | 'longTaskSpans'>,
+  ) => visits.map((v) => v[key]);
   const offline = (visits: Visit[]) =>
     `${visits.filter((v) => v.opensOffline).length} of ${visits.length}`;
   const rows = [

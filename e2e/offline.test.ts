@@ -217,6 +217,22 @@ describe('offline after the first visit', () => {
       assert.ok(later?.urls.includes(chunkOf(source)), source);
       assert.ok(!urls.includes(chunkOf(source)), source);
     }
+    // A room needs a network all the same: its code comes after the notice.
+    const room = groups().find((g) => g.name === 'room');
+    assert.equal(room?.installMode, 'lazy');
+    for (const source of [
+      'src/app/screens/loteria/room/host-room.ts',
+      'src/app/screens/sala/sala.routes.ts',
+    ]) {
+      assert.ok(room?.urls.includes(chunkOf(source)), source);
+      assert.ok(!urls.includes(chunkOf(source)) && !otherScreens().includes(chunkOf(source)));
+    }
+    // The favicon is in the page itself: the browser's favicon loader has nothing to fetch.
+    assert.ok(!urls.includes('/assets/icon/favicon-48.png'));
+    assert.match(
+      readFileSync(join(dist, 'index.html'), 'utf8'),
+      /<link rel="icon" type="image\/png" sizes="48x48" href="data:image\/png;base64,/,
+    );
     // The worker fetches its prefetch one file at a time: the app asks for the voice in use first.
     assert.deepEqual(
       urls.filter((u) => cardSound.test(u)),
@@ -473,10 +489,14 @@ describe('offline at once after the notice, on a slow link', () => {
     await tab('Lotería').click();
     await page.getByRole('button', { name: 'Empezar' }).waitFor({ timeout: 10_000 });
 
-    // Only a recording of another voice, which the fill had under way as the link went down, and
-    // the smaller copies of pictures, which stand in for them.
+    // Only a recording of another voice or a chunk of the room, which the fill had under way as
+    // the link went down, and the smaller copies of pictures, which stand in for them.
+    const room = groups().find((g) => g.name === 'room')?.urls ?? [];
     assert.deepEqual(
-      network.failed.filter((url) => !cardSound.test(new URL(url).pathname) && !copy(url)),
+      network.failed.filter((url) => {
+        const path = new URL(url).pathname;
+        return !cardSound.test(path) && !room.includes(path) && !copy(url);
+      }),
       [],
     );
     assert.deepEqual(network.fromNetwork, []);

@@ -8,6 +8,10 @@ const networkFetch = self.fetch.bind(self);
 /** The build's own files, by their names; never the control file, nor anything with a query. */
 const buildFile = /^\/(?:assets\/.+|[\w-]+\.(?:js|css)|index\.html|manifest\.webmanifest)$/;
 
+/** The page as the worker lists it, and the address the browser loaded it from, the same file. */
+const index = new URL('index.html', self.registration.scope).href;
+const root = self.registration.scope;
+
 self.fetch = (input, init) => {
   const request = new Request(input, init);
   const url = new URL(request.url);
@@ -18,7 +22,12 @@ self.fetch = (input, init) => {
     url.origin === self.location.origin &&
     url.search === '' &&
     buildFile.test(url.pathname);
-  return networkFetch(own ? new Request(request, { cache: 'force-cache' }) : request);
+  if (!own) return networkFetch(request);
+  return networkFetch(
+    request.url === index
+      ? new Request(root, { cache: 'force-cache', credentials: request.credentials })
+      : new Request(request, { cache: 'force-cache' }),
+  );
 };
 
 importScripts('ngsw-worker.js');

@@ -1,8 +1,10 @@
 // Writes the service worker's control file (ngsw.json) for the finished build. The chunks that only
 // the screens other than the game load leave the prefetched "app" group for the lazy
-// "other-screens" one, so that a first visit can play offline sooner; the app fetches them once it
-// has said so. Chunk names are hashes, so the split comes from the build's record of which chunk
-// imports which (browser-stats.json). Runs last: the control file holds each file's checksum.
+// "other-screens" one, so that a first visit can play offline sooner; the app fetches them with the
+// voice in use. The room's chunks, which only work with a network, and the analytics client's go to
+// lazy groups of their own, out of what a first visit waits for. Chunk names are hashes, so the
+// split comes from the build's record of which chunk imports which (browser-stats.json). Runs last:
+// the control file holds each file's checksum.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +20,20 @@ export const OTHER_SCREENS = [
 ];
 
 const OTHER_SCREENS_GROUP = 'other-screens';
+
+/**
+ * The lazy groups of chunks that nothing on a first visit offline needs, by the sources of the
+ * dynamic imports that lead to them: the room, which the app fetches once it has said that it
+ * plays offline (`ROOM_GROUP` in core/offline-plan.ts), and the analytics client, loaded only by a
+ * build configured for it, which has the page fetch it online at every start.
+ */
+export const LATER_GROUPS = {
+  room: ['src/app/screens/loteria/room/host-room.ts', 'src/app/screens/sala/sala.routes.ts'],
+  analytics: [
+    'node_modules/firebase/app/dist/esm/index.esm.js',
+    'node_modules/@capacitor-firebase/analytics/dist/esm/index.js',
+  ],
+};
 
 /**
  * The texts of each language but Spanish, a chunk of their own that a device caches only once the
@@ -72,21 +88,26 @@ export function otherScreensChunks(outputs, others = OTHER_SCREENS) {
 
 /**
  * `config` (ngsw-config.json) with `chunks` excluded from the "app" group and so left to the lazy
- * one, and each of `languages`' chunks in a lazy group of its own between the two.
+ * one, and each of `languages`' chunks and of `groups`' (group name to chunks) in a lazy group of
+ * its own between the two.
  */
-export function splitConfig(config, chunks, languages = {}) {
+export function splitConfig(config, chunks, languages = {}, groups = {}) {
   const names = config.assetGroups.map((group) => group.name);
   const app = names.indexOf('app');
   const later = names.indexOf(OTHER_SCREENS_GROUP);
   if (app < 0 || later < app)
     throw new Error(`ngsw-config.json needs an "app" group followed by "${OTHER_SCREENS_GROUP}"`);
-  const texts = Object.entries(languages).map(([language, file]) => ({
-    name: `texts-${language}`,
+  const lazy = [
+    ...Object.entries(languages).map(([language, file]) => [`texts-${language}`, [file]]),
+    ...Object.entries(groups).filter(([, files]) => files.length > 0),
+  ];
+  const own = lazy.map(([name, files]) => ({
+    name,
     installMode: 'lazy',
     updateMode: 'prefetch',
-    resources: { files: [`/${file}`] },
+    resources: { files: files.map((file) => `/${file}`) },
   }));
-  const excluded = [...chunks, ...Object.values(languages)].map((file) => `!/${file}`);
+  const excluded = [...chunks, ...lazy.flatMap(([, files]) => files)].map((file) => `!/${file}`);
   return {
     ...config,
     assetGroups: config.assetGroups.flatMap((group, i) =>
@@ -96,7 +117,7 @@ export function splitConfig(config, chunks, languages = {}) {
               ...group,
               resources: { ...group.resources, files: [...group.resources.files, ...excluded] },
             },
-            ...texts,
+            ...own,
           ]
         : [group],
     ),
@@ -116,9 +137,18 @@ if (import.meta.main ?? process.argv[1] === import.meta.filename) {
 
   const chunks = otherScreensChunks(outputs);
   const languages = languageChunks(outputs);
+  const later = Object.fromEntries(
+    Object.entries(LATER_GROUPS).map(([name, sources]) => [
+      name,
+      otherScreensChunks(outputs, sources),
+    ]),
+  );
   const config = JSON.parse(readFileSync(join(root, 'ngsw-config.json'), 'utf8'));
   const derived = join(dist, 'ngsw-config.json');
-  writeFileSync(derived, JSON.stringify(splitConfig(config, chunks, languages), null, 2) + '\n');
+  writeFileSync(
+    derived,
+    JSON.stringify(splitConfig(config, chunks, languages, later), null, 2) + '\n',
+  );
   execFileSync(
     join(root, 'node_modules', '.bin', 'ngsw-config'),
     ['dist/marquela/browser', 'dist/marquela/ngsw-config.json', '/'],
@@ -130,12 +160,18 @@ if (import.meta.main ?? process.argv[1] === import.meta.filename) {
     throw new Error(
       `the "${OTHER_SCREENS_GROUP}" group does not hold exactly the chunks meant for it`,
     );
-  for (const [language, file] of Object.entries(languages)) {
-    const group = assetGroups.find((g) => g.name === `texts-${language}`);
-    if (group?.urls.join() !== `/${file}`)
-      throw new Error(`the "texts-${language}" group does not hold exactly /${file}`);
+  for (const [name, files] of [
+    ...Object.entries(languages).map(([language, file]) => [`texts-${language}`, [file]]),
+    ...Object.entries(later).filter(([, files]) => files.length > 0),
+  ]) {
+    const group = assetGroups.find((g) => g.name === name);
+    if (group?.urls.join() !== files.map((file) => `/${file}`).join())
+      throw new Error(`the "${name}" group does not hold exactly ${files.join(', ')}`);
   }
   console.log(
-    `Service worker: ${chunks.length} chunks of the other screens left to the app's fill`,
+    `Service worker: ${chunks.length} chunks of the other screens left to the app's fill, ` +
+      Object.entries(later)
+        .map(([name, files]) => `${files.length} in "${name}"`)
+        .join(', '),
   );
 }

@@ -24,9 +24,13 @@ function outputs(graph) {
   );
 }
 
-// main opens the game's sheet and the two other screens; tablas opens the PDF library.
+const ROOM = 'src/room.ts';
+
+// main opens the game's sheet, the room and the two other screens; tablas opens the PDF library.
 const BUILD = {
-  'main.js': ['src/main.ts', '~sheet.js', '~settings.js', '~tablas.js', '~toast.js'],
+  'main.js': ['src/main.ts', '~sheet.js', '~settings.js', '~tablas.js', '~toast.js', '~room.js'],
+  'room.js': [ROOM, 'socket.js', 'shared.js'],
+  'socket.js': [undefined],
   'sheet.js': ['src/sheet.ts', 'shared.js', 'main.js'],
   'shared.js': [undefined, 'main.js'],
   'settings.js': [SETTINGS, 'shared.js', 'forms.js', 'main.js', '~deck.js'],
@@ -49,6 +53,16 @@ describe('otherScreensChunks', () => {
       'settings.js',
       'tablas.js',
     ]);
+  });
+
+  it('takes for the room only what the room alone reaches, and leaves it out of the other screens', () => {
+    assert.deepEqual(otherScreensChunks(outputs(BUILD), [ROOM]), ['room.js', 'socket.js']);
+    const later = otherScreensChunks(outputs(BUILD), [SETTINGS, TABLAS]);
+    assert.ok(!later.includes('room.js') && !later.includes('socket.js'));
+    // What the room shares with the other screens stays in the game, which waits for both.
+    const sharing = { ...BUILD, 'room.js': [...BUILD['room.js'], 'forms.js'] };
+    assert.deepEqual(otherScreensChunks(outputs(sharing), [ROOM]), ['room.js', 'socket.js']);
+    assert.ok(!otherScreensChunks(outputs(sharing), [SETTINGS, TABLAS]).includes('forms.js'));
   });
 
   it('leaves a chunk in the game as soon as the game imports it', () => {
@@ -117,6 +131,32 @@ describe('splitConfig', () => {
     };
     assert.deepEqual(languageChunks(outputs), { en: 'english.js' });
     assert.throws(() => languageChunks({ 'main.js': outputs['main.js'] }), /texts-en\.ts/);
+  });
+
+  it('puts each later group in a lazy group of its own, out of the shell, and drops an empty one', () => {
+    const split = splitConfig(
+      config,
+      ['pdf.js'],
+      { en: 'english.js' },
+      {
+        room: ['room.js', 'socket.js'],
+        analytics: [],
+      },
+    );
+    assert.deepEqual(
+      split.assetGroups.map((g) => [g.name, g.installMode, g.resources.files]),
+      [
+        [
+          'app',
+          'prefetch',
+          ['/index.html', '/*.js', '!/pdf.js', '!/english.js', '!/room.js', '!/socket.js'],
+        ],
+        ['texts-en', 'lazy', ['/english.js']],
+        ['room', 'lazy', ['/room.js', '/socket.js']],
+        ['other-screens', 'lazy', ['/*.js']],
+        ['assets', 'prefetch', ['/assets/**']],
+      ],
+    );
   });
 
   it('refuses a configuration whose lazy group would not come after the shell', () => {

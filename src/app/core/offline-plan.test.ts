@@ -1,6 +1,7 @@
 import {
   CallingChoice,
   OTHER_SCREENS_GROUP,
+  ROOM_GROUP,
   WorkerGroup,
   clipsInUse,
   offlinePlan,
@@ -13,6 +14,7 @@ const stems = ['1-gallo/gallo', '33-arana/arana', '54-rana/rana'];
 const clip = (stem: string, style: string) => `/assets/cards/${stem}-${style}.mp3`;
 
 const OTHER_SCREENS = ['/chunk-PDF.js', '/chunk-SETTINGS.js'];
+const ROOM = ['/chunk-HOST-ROOM.js'];
 
 /**
  * A control file as the build writes it: the game's shell, the other screens' chunks, the pictures
@@ -22,6 +24,7 @@ function groups(main = '/main-AAAA.js'): WorkerGroup[] {
   return [
     { name: 'app', installMode: 'prefetch', urls: ['/index.html', main, '/chunk-B.js'] },
     { name: OTHER_SCREENS_GROUP, installMode: 'lazy', urls: OTHER_SCREENS },
+    { name: ROOM_GROUP, installMode: 'lazy', urls: ROOM },
     {
       name: 'assets',
       installMode: 'prefetch',
@@ -85,9 +88,11 @@ describe('offlinePlan', () => {
     );
   });
 
-  it('keeps the other screens apart from the shell and the recordings', () => {
+  it('keeps the other screens apart from the shell and the recordings, and the room out of the promise', () => {
     const plan = offlinePlan(groups(), { voice: 'Man', funnyMode: true }, '/main-AAAA.js');
     expect(plan.screens).toEqual(OTHER_SCREENS);
+    expect(plan.room).toEqual(ROOM);
+    expect(promised(plan).filter((u) => ROOM.includes(u))).toEqual([]);
     expect([...plan.first, ...plan.inUse, ...plan.rest].filter((u) => u.endsWith('.js'))).toEqual([
       '/main-AAAA.js',
       '/chunk-B.js',
@@ -135,12 +140,13 @@ describe('offlinePlan', () => {
     expect(plan.first).toEqual([]);
     expect(plan.screens).toEqual([]);
     expect(plan.texts).toEqual([]);
+    expect(plan.room).toEqual([]);
     // Recordings keep their addresses from one version to the next.
     expect(plan.inUse).toEqual(stems.map((stem) => clip(stem, 'regular-man')));
   });
 
   it('names nothing the worker does not list', () => {
     const plan = offlinePlan([], { voice: 'Man', funnyMode: true }, '/main-AAAA.js');
-    expect(plan).toEqual({ first: [], inUse: [], screens: [], texts: [], rest: [] });
+    expect(plan).toEqual({ first: [], inUse: [], screens: [], texts: [], room: [], rest: [] });
   });
 });

@@ -19,6 +19,12 @@ export interface WorkerGroup {
 export const OTHER_SCREENS_GROUP = 'other-screens';
 
 /**
+ * The lazy group of the room's own code: a room needs a network all the same, so a device gets it
+ * once it has said that it plays offline.
+ */
+export const ROOM_GROUP = 'room';
+
+/**
  * The lazy group of the texts of a language other than Spanish, which is built into the code: a
  * device caches only the languages it shows.
  */
@@ -47,11 +53,16 @@ export interface OfflinePlan {
   screens: string[];
   /** The texts of the languages chosen. */
   texts: string[];
+  /** The room's code, after the notice. */
+  room: string[];
   /** Every other built-in recording, in card order. */
   rest: string[];
 }
 
-/** What must be cached before the app may say that it works with no network: all but `rest`. */
+/**
+ * What must be cached before the app may say that it works with no network: all but the room and
+ * `rest`.
+ */
 export function promised({ first, inUse, screens, texts }: OfflinePlan): string[] {
   return [...first, ...inUse, ...screens, ...texts];
 }
@@ -85,7 +96,7 @@ function everyClip(): string[] {
  * files the worker lists are named, since it caches nothing else. `running` is the path of the
  * page's main script: when the groups list another one they belong to another version, whose
  * files this page's worker would not keep, so its prefetched files are left to it and the files
- * of its other screens and texts to the page of that version.
+ * of its other screens, texts and room to the page of that version.
  */
 export function offlinePlan(
   groups: readonly WorkerGroup[],
@@ -106,8 +117,9 @@ export function offlinePlan(
     sameVersion ? groups.filter((g) => names.includes(g.name)).flatMap((g) => g.urls) : [];
   const screens = named([OTHER_SCREENS_GROUP]);
   const texts = named((choice.languages ?? []).map(textsGroup));
+  const room = named([ROOM_GROUP]);
   const inUse = clipsInUse(choice).filter((u) => listed.has(u));
   const taken = new Set(inUse);
   const rest = [...clips].filter((u) => listed.has(u) && !taken.has(u));
-  return { first, inUse, screens, texts, rest };
+  return { first, inUse, screens, texts, room, rest };
 }

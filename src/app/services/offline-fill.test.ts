@@ -1,6 +1,7 @@
 import {
   CallingChoice,
   OTHER_SCREENS_GROUP,
+  ROOM_GROUP,
   WorkerGroup,
   clipsInUse,
   textsGroup,
@@ -14,6 +15,7 @@ const PICTURES = Array.from(
   (_, i) => `/assets/cards/${i + 1}-x/${i + 1}-x-full.webp`,
 );
 const SCREENS = ['/chunk-PDF.js', '/chunk-SETTINGS.js', '/chunk-TABLAS.js'];
+const ROOM = ['/chunk-HOST-ROOM.js', '/chunk-SALA.js'];
 const choices: CallingChoice[] = [
   { voice: 'Man', funnyMode: true },
   { voice: 'Woman', funnyMode: true },
@@ -25,6 +27,7 @@ const ALL_CLIPS = choices.flatMap(clipsInUse);
 const GROUPS: WorkerGroup[] = [
   { name: 'app', installMode: 'prefetch', urls: SHELL },
   { name: OTHER_SCREENS_GROUP, installMode: 'lazy', urls: SCREENS },
+  { name: ROOM_GROUP, installMode: 'lazy', urls: ROOM },
   { name: 'assets', installMode: 'prefetch', urls: PICTURES },
   { name: 'recordings', installMode: 'lazy', urls: ALL_CLIPS },
 ];
@@ -100,9 +103,9 @@ function setup(
 }
 
 const inUse = (choice: CallingChoice) => clipsInUse(choice);
-const everything = [...SHELL, ...PICTURES, ...SCREENS, ...ALL_CLIPS];
-/** What the fill asks for after its notice. */
-const LATER = ALL_CLIPS.length - 54;
+const everything = [...SHELL, ...PICTURES, ...SCREENS, ...ROOM, ...ALL_CLIPS];
+/** What the fill asks for after its notice: the room's code, then the recordings not in use. */
+const LATER = ROOM.length + ALL_CLIPS.length - 54;
 
 describe('OfflineFill', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -122,6 +125,7 @@ describe('OfflineFill', () => {
     expect(t.fetched.filter((f) => f.priority === 'low' && f.at < t.announced[0])).toEqual([]);
 
     await vi.advanceTimersByTimeAsync((IDLE_MS + FETCH_MS) * LATER);
+    expect(t.urls('low').slice(0, ROOM.length)).toEqual(ROOM);
     expect(new Set(t.cached)).toEqual(new Set(everything));
     expect(t.announced).toHaveLength(1);
   });

@@ -39,8 +39,8 @@ export const GAME_WAIT_MS = 5000;
  * Gets what the app needs with no network into the worker's caches, many files at a time, since
  * the worker on its own fetches one after another: the shell and pictures, the voice in use, every
  * screen's code and the texts of the languages shown, and says so once it holds all of them. Then
- * the other recordings, one at a time at low priority in idle time, and never while a game is
- * being called.
+ * the room's code and the other recordings, one at a time at low priority in idle time, and never
+ * while a game is being called.
  */
 export class OfflineFill {
   private plan: OfflinePlan | undefined;
@@ -97,9 +97,9 @@ export class OfflineFill {
     this.deps.announce();
   }
 
-  /** The other recordings, which no game in the choice plays. */
+  /** The room's code and the other recordings, which no game in the choice plays. */
   private async fillRest(): Promise<void> {
-    const later = () => this.plan?.rest ?? [];
+    const later = () => [...(this.plan?.room ?? []), ...(this.plan?.rest ?? [])];
     const missing = new Set(await this.missing(later()));
     for (const url of later()) if (!missing.has(url)) this.done.add(url);
     for (;;) {
