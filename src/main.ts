@@ -7,12 +7,14 @@ import { START_GAME_AUDIO } from './app/core/asset-paths';
 // "Empezar" the moment it shows starts it at once. Asked for in the page itself, it would share the
 // link with this script and hold back the first screen. A page the worker controls has it cached.
 if (!navigator.serviceWorker?.controller) {
-  const intro = document.createElement('link');
-  intro.rel = 'preload';
-  intro.as = 'fetch';
-  intro.crossOrigin = 'anonymous';
-  intro.href = START_GAME_AUDIO.funny;
-  document.head.append(intro);
+  setTimeout(() => {
+    const intro = document.createElement('link');
+    intro.rel = 'preload';
+    intro.as = 'fetch';
+    intro.crossOrigin = 'anonymous';
+    intro.href = START_GAME_AUDIO.funny;
+    document.head.append(intro);
+  });
 }
 
 bootstrapApplication(App, appConfig).catch((err) => console.error(err));
