@@ -1,7 +1,9 @@
 // The game screen as its screen tests open it: on the fakes, with the stored values given.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { Card } from '../../core/card';
+import { CardCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
-import { provideScreen, tick } from '../../services/screen-testing';
+import { BUTTONS, nameOf, provideScreen, tick } from '../../services/screen-testing';
 import {
   FakeAnalyticsService,
   FakeFileStore,
@@ -80,4 +82,21 @@ export async function openGamePage(
 export function stripCards(s: GamePage): (string | null)[] {
   s.fixture.detectChanges();
   return [...s.el.querySelectorAll('swiper-slide img')].map((img) => img.getAttribute('alt'));
+}
+
+/** A deck with the cards numbered `first` on top, in that order, then the rest in number order. */
+export function deckStartingWith(first: readonly number[]): Card[] {
+  return [
+    ...first.map((n) => structuredClone(CardCatalogue[n - 1])),
+    ...structuredClone(CardCatalogue.filter((card) => !first.includes(card.number))),
+  ];
+}
+
+/** Clicks the button under `root` whose accessible name is `text`. */
+export function press(root: ParentNode, text: string): void {
+  const button = [...root.querySelectorAll<HTMLElement>(BUTTONS)].find(
+    (node) => nameOf(node).trim() === text,
+  );
+  if (!button) throw new Error(`no button "${text}"`);
+  button.click();
 }

@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BACK_CARD, BACK_CARD_SVG } from '../../core/asset-paths';
 import { cardPicturePath } from '../../core/card-rows';
-import { CardCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
 import { tabla } from '../../core/tabla';
 import {
@@ -12,6 +11,7 @@ import {
   screenTestsOnFakeClock,
 } from '../../services/screen-testing';
 import { FakeFullscreen, FakeKeepAwake, FakeLocalStorageService } from '../../services/testing';
+import { deckStartingWith } from './game-page-testing';
 import { LoteriaPage } from './loteria-page';
 import type { RoomEntry } from './room-entry';
 
@@ -206,10 +206,7 @@ describe('LoteriaPage big-screen mode, paused and claimed', () => {
 
   async function fourIn(): Promise<Setup> {
     const s = await setup();
-    s.game.baraja = [
-      ...ROW.map((n) => structuredClone(CardCatalogue[n - 1])),
-      ...structuredClone(CardCatalogue.filter((card) => !ROW.includes(card.number))),
-    ];
+    s.game.baraja = deckStartingWith(ROW);
     await startGame(s);
     await tick(1100 * 3);
     s.fullscreen.enter();

@@ -2,14 +2,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CardCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
 import { tabla } from '../../core/tabla';
-import {
-  BUTTONS,
-  nameOf,
-  provideScreen,
-  tick,
-  screenTestsOnFakeClock,
-} from '../../services/screen-testing';
+import { provideScreen, tick, screenTestsOnFakeClock } from '../../services/screen-testing';
 import { FakeLocalStorageService } from '../../services/testing';
+import { deckStartingWith, press } from './game-page-testing';
 import { LoteriaPage } from './loteria-page';
 
 interface Setup {
@@ -32,19 +27,8 @@ async function setup(stored: Record<string, unknown> = {}): Promise<Setup> {
   await tick();
   const game = fixture.componentInstance.loteriaGame;
   // The row first, then the rest of the deck in number order.
-  game.baraja = [
-    ...ROW.map((n) => structuredClone(CardCatalogue[n - 1])),
-    ...structuredClone(CardCatalogue.filter((card) => !ROW.includes(card.number))),
-  ];
+  game.baraja = deckStartingWith(ROW);
   return { fixture, game, store, el: fixture.nativeElement as HTMLElement };
-}
-
-function press(root: ParentNode, text: string): void {
-  const button = [...root.querySelectorAll<HTMLElement>(BUTTONS)].find(
-    (node) => nameOf(node).trim() === text,
-  );
-  if (!button) throw new Error(`no button "${text}"`);
-  button.click();
 }
 
 /** Starts the game and lets `cards` be called, the last on display. */

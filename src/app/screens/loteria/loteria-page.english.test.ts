@@ -19,6 +19,7 @@ import {
 } from '../../services/screen-testing';
 import { FakeFullscreen, FakeLocalStorageService } from '../../services/testing';
 import { BigScreenStage } from './big-screen/big-screen-stage';
+import { deckStartingWith, press } from './game-page-testing';
 import { LoteriaPage } from './loteria-page';
 
 interface Setup {
@@ -42,20 +43,9 @@ async function setup(): Promise<Setup> {
   fixture.componentInstance.ionViewWillEnter();
   await tick();
   const game = fixture.componentInstance.loteriaGame;
-  game.baraja = [
-    ...ROW.map((n) => structuredClone(CardCatalogue[n - 1])),
-    ...structuredClone(CardCatalogue.filter((card) => !ROW.includes(card.number))),
-  ];
+  game.baraja = deckStartingWith(ROW);
   fixture.detectChanges();
   return { fixture, game, fullscreen, el: fixture.nativeElement as HTMLElement };
-}
-
-function press(root: ParentNode, text: string): void {
-  const button = [...root.querySelectorAll<HTMLElement>(BUTTONS)].find(
-    (node) => nameOf(node).trim() === text,
-  );
-  if (!button) throw new Error(`no button "${text}"`);
-  button.click();
 }
 
 /** Starts the game and lets `cards` be called, the last on display. */

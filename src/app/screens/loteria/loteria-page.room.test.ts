@@ -1,5 +1,4 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CardCatalogue } from '../../core/catalogue';
 import { LoteriaGame } from '../../core/loteria-game';
 import type { CreatedRoom, SeatView } from '../../core/sala-protocol';
 import { tabla } from '../../core/tabla';
@@ -18,6 +17,7 @@ import {
   FakeSalaRooms,
   FakeSoundPlayer,
 } from '../../services/testing';
+import { deckStartingWith } from './game-page-testing';
 import { LoteriaPage } from './loteria-page';
 
 /** Makes its rooms only once `release` is called. */
@@ -60,10 +60,7 @@ async function setup(): Promise<Setup> {
   fixture.componentInstance.ionViewWillEnter();
   await tick();
   const game = fixture.componentInstance.loteriaGame;
-  game.baraja = [
-    ...ROW.map((n) => structuredClone(CardCatalogue[n - 1])),
-    ...structuredClone(CardCatalogue.filter((card) => !ROW.includes(card.number))),
-  ];
+  game.baraja = deckStartingWith(ROW);
   return {
     fixture,
     game,
