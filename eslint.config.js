@@ -42,6 +42,7 @@ module.exports = tseslint.config(
       'public/',
       'sala/node_modules/',
       'sala/.wrangler/',
+      'vendor/',
       '.sala/',
     ],
   },
