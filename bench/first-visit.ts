@@ -18,6 +18,13 @@ export const LINK = { latencyMs: 150, bitsPerSecond: 1.6e6 };
 /** How long a run may take before it is given up. */
 const RUN_LIMIT_MS = 240_000;
 
+/**
+ * What offline-ready may cost. The set holds every screen's code since the notice waits for it:
+ * the pictures (1.05 MB), the voice in use (0.76 MB) and the intros come to 1.84 MB before any
+ * code, which left the old 2.30 MB too little for the code (0.5 MB gzipped) and the headers.
+ */
+const READY_BYTES_TARGET = '≤ 2.50 MB';
+
 /** Roughly what a response's status line and headers add on the wire. */
 const HEADER_BYTES = 300;
 
@@ -398,7 +405,7 @@ export function firstVisitReport({ validated, bare, taps }: FirstVisits): string
       's',
       '≤ 35 s',
     ),
-    row('transferred by then', pick(validated, 'readyBytes'), 'MB', '≤ 2.30 MB'),
+    row('transferred by then', pick(validated, 'readyBytes'), 'MB', READY_BYTES_TARGET),
     row('every recording cached', pick(validated, 'all'), 's'),
     row('transferred by then', pick(validated, 'allBytes'), 'MB'),
     row('ngsw.json answered in full', pick(validated, 'controlFetches'), '', '1'),
@@ -409,7 +416,7 @@ export function firstVisitReport({ validated, bare, taps }: FirstVisits): string
     ),
     ['opens offline on a relaunch right after', offline(validated), '', 'all'],
     row('no ETags: offline-ready', pick(bare, 'ready'), 's', '≤ 35 s'),
-    row('no ETags: transferred by then', pick(bare, 'readyBytes'), 'MB', '≤ 2.30 MB'),
+    row('no ETags: transferred by then', pick(bare, 'readyBytes'), 'MB', READY_BYTES_TARGET),
     row('no ETags: every recording cached', pick(bare, 'all'), 's'),
     row('no ETags: transferred by then', pick(bare, 'allBytes'), 'MB'),
     row('no ETags: ngsw.json answered in full', pick(bare, 'controlFetches'), '', '1'),

@@ -127,12 +127,12 @@ export class CardAnnouncer<Clip> {
     }
   }
 
-  /** Readies both intro phrases for every game, so that each opens on the dot in either mode. */
   /** Fetches and decodes the intro of the mode of the moment, for a tap that comes at once. */
   prepareIntro(): void {
     this.audio.preloadFile?.(this.audio.getAudioFromAsset(this.introPath()), true);
   }
 
+  /** Readies both intro phrases for every game, so that each opens on the dot in either mode. */
   prepareIntros(): void {
     for (const path of Object.values(START_GAME_AUDIO)) {
       this.audio.preloadFile?.(this.audio.getAudioFromAsset(path), true);
