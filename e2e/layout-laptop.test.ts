@@ -118,3 +118,129 @@ describe('the game screen read from across a room', () => {
     });
   }
 });
+
+/** The screens beside the game, each opened at its own address. */
+const SCREENS = [
+  ['Ajustes', '/tabs/settings'],
+  ['Tablas', '/tabs/tablas'],
+  ['Imprimir tablas', '/tabs/tablas/imprimir'],
+  ['Verificar una tabla', '/tabs/tablas/verificar'],
+  ['Mi tabla', '/tabs/tablas/mi-tabla'],
+  ['Figuras en juego', '/tabs/tablas/figuras'],
+] as const;
+
+/**
+ * The shown page's text sizes and its controls' label sizes and heights, as painted: the font
+ * size times the zoom the element is drawn at.
+ */
+function screenSizes(page: Page): Promise<{ text: number[]; controls: Sized[] }> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
+      (el) => !['ION-APP', 'APP-TABS'].includes(el.tagName),
+    );
+    const root = shown[shown.length - 1]!;
+    const painted = (el: Element) =>
+      Math.round(
+        parseFloat(getComputedStyle(el).fontSize) *
+          ((el as Element & { currentCSSZoom?: number }).currentCSSZoom ?? 1) *
+          100,
+      ) / 100;
+    const visible = (el: Element) =>
+      el.getBoundingClientRect().width > 0 &&
+      !el.closest('[hidden], [aria-hidden="true"], ion-header[collapse]');
+    const text = new Set<number>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (el && node.textContent?.trim() && visible(el)) text.add(painted(el));
+    }
+    const controls = [
+      ...root.querySelectorAll(
+        'ion-button, ion-back-button, ion-item, ion-input, ion-select, ion-segment-button',
+      ),
+    ]
+      .filter(visible)
+      .map((el): [string, number, number] => [
+        `${el.tagName.toLowerCase()} ${el.textContent?.trim().slice(0, 20) ?? ''}`,
+        painted(el),
+        Math.round(el.getBoundingClientRect().height),
+      ]);
+    return { text: [...text].sort((a, b) => a - b), controls };
+  });
+}
+
+describe('Ajustes and the Tablas screens read on a laptop', () => {
+  const app = serveAndLaunch();
+
+  async function measure(size: Viewport) {
+    const { context, page, errors } = await pageOfSize(app.browser, size);
+    const drawn: Record<string, Awaited<ReturnType<typeof screenSizes>>> = {};
+    for (const [name, path] of SCREENS) {
+      await page.goto(`${app.url}${path}`);
+      await page.locator('ion-title:visible', { hasText: name }).first().waitFor();
+      // Ionic draws its fields' outlines and the list's lines a frame after the page.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+      );
+      drawn[name] = await screenSizes(page);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+    return drawn;
+  }
+
+  it('keeps a phone held upright at its sizes', async () => {
+    const drawn = await measure(viewport('390×844'));
+    const smallest = Object.fromEntries(
+      Object.entries(drawn).map(([name, { text, controls }]) => [
+        name,
+        { text: text[0], label: Math.min(...controls.map(([, font]) => font)) },
+      ]),
+    );
+    assert.deepEqual(smallest, {
+      Ajustes: { text: 14, label: 16 },
+      Tablas: { text: 14, label: 14 },
+      'Imprimir tablas': { text: 12, label: 14 },
+      'Verificar una tabla': { text: 16, label: 14 },
+      'Mi tabla': { text: 12, label: 14 },
+      'Figuras en juego': { text: 14, label: 12 },
+    });
+    assert.deepEqual(
+      drawn['Tablas']!.controls.map(([, , height]) => height),
+      [78, 78, 78, 98, 56, 36],
+    );
+  });
+
+  for (const [name, least] of [
+    ['1280×800', { text: 13.5, label: 15.75 }],
+    ['1920×1080', { text: 18, label: 18 }],
+  ] as const) {
+    it(`grows its text and controls at ${name}`, async () => {
+      const short: string[] = [];
+      for (const [screen, { text, controls }] of Object.entries(await measure(viewport(name)))) {
+        if (text[0]! < least.text) short.push(`${screen}: text in ${text[0]} px`);
+        for (const [label, font, height] of controls) {
+          // An icon alone has no label to read.
+          const worded = / \S/.test(label);
+          if (worded && font < least.label) short.push(`${screen}: "${label}" in ${font} px`);
+          if (height < 48) short.push(`${screen}: "${label}" ${height} px tall`);
+        }
+      }
+      assert.deepEqual(short, []);
+    });
+  }
+
+  it('draws "Unirse a una sala" as wide as the list above it on Tablas', async () => {
+    const { context, page, errors } = await pageOfSize(app.browser, viewport('1280×800'));
+    await page.goto(`${app.url}/tabs/tablas`);
+    await page.locator('app-tablas form.join').waitFor();
+    const [list, join] = await Promise.all(
+      ['app-tablas .entries', 'app-tablas form.join'].map((s) =>
+        page.locator(s).evaluate((el) => el.getBoundingClientRect().width),
+      ),
+    );
+    assert.equal(join, list);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
