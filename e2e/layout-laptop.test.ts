@@ -127,6 +127,7 @@ const SCREENS = [
   ['Verificar una tabla', '/tabs/tablas/verificar'],
   ['Mi tabla', '/tabs/tablas/mi-tabla'],
   ['Figuras en juego', '/tabs/tablas/figuras'],
+  ['Sala K7M2Q', '/s/K7M2Q'],
 ] as const;
 
 /**
@@ -169,7 +170,7 @@ function screenSizes(page: Page): Promise<{ text: number[]; controls: Sized[] }>
   });
 }
 
-describe('Ajustes and the Tablas screens read on a laptop', () => {
+describe('Ajustes, the Tablas screens and the join page read on a laptop', () => {
   const app = serveAndLaunch();
 
   async function measure(size: Viewport) {
@@ -204,6 +205,7 @@ describe('Ajustes and the Tablas screens read on a laptop', () => {
       'Verificar una tabla': { text: 16, label: 14 },
       'Mi tabla': { text: 12, label: 14 },
       'Figuras en juego': { text: 14, label: 12 },
+      'Sala K7M2Q': { text: 16, label: 16 },
     });
     assert.deepEqual(
       drawn['Tablas']!.controls.map(([, , height]) => height),
