@@ -1,4 +1,11 @@
-import { isTimerValue, minimumSeconds, secondsOf, setTimer, TimedGame } from './timer-options';
+import {
+  atLeast,
+  isTimerValue,
+  minimumSeconds,
+  secondsOf,
+  setTimer,
+  TimedGame,
+} from './timer-options';
 
 describe('isTimerValue', () => {
   it.each([
@@ -46,5 +53,21 @@ describe('the fewest seconds a card can be given', () => {
     [true, true, 5],
   ])('two languages %s, comic %s: %i s', (english, comic, seconds) => {
     expect(minimumSeconds(english, comic)).toBe(seconds);
+  });
+});
+
+describe('atLeast', () => {
+  it.each([
+    ['1', 3, '3'],
+    ['3', 5, '5'],
+    ['1', 5, '5'],
+    ['5', 3, '5'],
+    ['5', 5, '5'],
+    ['15', 5, '15'],
+    ['Manual', 5, 'Manual'],
+    ['1', 1, '1'],
+    ['1', 4, '1'],
+  ] as const)('%s at a minimum of %i s is %s', (value, minimum, expected) => {
+    expect(atLeast(value, minimum)).toBe(expected);
   });
 });

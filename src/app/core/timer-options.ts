@@ -49,6 +49,16 @@ export function minimumSeconds(english: boolean, comic: boolean): number {
   return comic ? 3 : 1;
 }
 
+/**
+ * A choice raised to `minimum` seconds where it gives fewer (to the choice of that many seconds,
+ * where there is one); calling by hand and longer times as they are.
+ */
+export function atLeast(value: TimerValue, minimum: number): TimerValue {
+  const seconds = secondsOf(value);
+  const raised = String(minimum);
+  return seconds !== undefined && seconds < minimum && isTimerValue(raised) ? raised : value;
+}
+
 /** How "Cantar en" is stored: Spanish alone, or Spanish and then English. */
 export type CallLanguages = 'es' | 'es-en';
 

@@ -22,10 +22,10 @@ import {
   CallLanguages,
   TIMER_OPTIONS,
   TimerValue,
+  atLeast,
   isCallLanguages,
   isTimerValue,
   minimumSeconds,
-  secondsOf,
   setTimer,
 } from '../../core/timer-options';
 import { isLanguage, type Language } from '../../core/texts';
@@ -103,12 +103,7 @@ export class SettingsPage {
     minimumSeconds(this.callLanguages() === 'es-en', this.comic()),
   );
   /** The time a card is played at: a stored time below the minimum shows as the minimum, kept as stored. */
-  protected readonly shownTime = computed((): TimerValue => {
-    const seconds = secondsOf(this.cardTime());
-    const minimum = this.minimum();
-    const raised = TIMER_OPTIONS.find((option) => option.value === String(minimum));
-    return seconds !== undefined && seconds < minimum && raised ? raised.value : this.cardTime();
-  });
+  protected readonly shownTime = computed(() => atLeast(this.cardTime(), this.minimum()));
   /** Why the shortest times are greyed out, said in their popover while they are. */
   protected readonly timerHint = computed(() => {
     const t = this.texts();
@@ -198,10 +193,8 @@ export class SettingsPage {
    * comic mode's minimum is stored: the second language's is played, the time kept as chosen.
    */
   validateCardTime(): void {
-    const seconds = secondsOf(this.cardTime());
-    const least = minimumSeconds(false, this.funnyMode());
-    const raised = String(least);
-    if (seconds !== undefined && seconds < least && isTimerValue(raised)) this.changeTimer(raised);
+    const raised = atLeast(this.cardTime(), minimumSeconds(false, this.funnyMode()));
+    if (raised !== this.cardTime()) this.changeTimer(raised);
   }
 
   changeTimer(value: TimerValue): void {
